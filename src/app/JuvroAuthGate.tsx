@@ -1,0 +1,164 @@
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { Lang } from '../core/i18n';
+import { tr } from '../core/i18n';
+import { JuvroFrame } from '../core/ui/JuvroFrame';
+import { useTransientMessage } from '../core/ui/TransientMessage';
+import { deleteSecret, readSecret, SESSION_TOKEN_KEY, writeSecret } from '../platform/secureStore';
+import { JuvroSignInScreen, signInTexts, type SignInMessage } from './JuvroSignInScreen';
+import { unregister } from './pushRegistry';
+import { checkStoredSession, signIn, signOut } from './session';
+
+const JuvroRegistrationScreen = lazy(() => import('../onboarding/JuvroRegistrationScreen'));
+const JuvroPasswordResetScreen = lazy(() => import('../onboarding/JuvroPasswordResetScreen'));
+
+/** Builds the signed-in workspace around the gate's sign-out action. */
+export type ShellBuilder = (logout: () => void) => ReactNode;
+
+type Screen = 'signIn' | 'register' | 'reset';
+
+/**
+ * Decides between the sign-in screen and the signed-in shell. At start it
+ * checks a stored token with the service; it signs in, and signs out on the
+ * shell's request. Start check, sign-in and sign-out never overlap.
+ */
+export function JuvroAuthGate({ buildShell }: { buildShell: ShellBuilder }) {
+  const [lang, setLang] = useState<Lang>('ar');
+  const [token, setToken] = useState<string | undefined>();
+  const [busy, setBusyState] = useState(true);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [error, setError] = useState<SignInMessage | undefined>();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [screen, setScreen] = useState<Screen>('signIn');
+  const [showMessage, messageElement] = useTransientMessage();
+
+  // Refs let the actions see the latest values at once, before React redraws.
+  const busyRef = useRef(true);
+  const tokenRef = useRef<string | undefined>(undefined);
+  const langRef = useRef<Lang>('ar');
+  const shown = useRef(true);
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    if (shown.current) setBusyState(value);
+  };
+  const hold = (value: string | undefined) => {
+    tokenRef.current = value;
+    setToken(value);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    let live = true;
+    void (async () => {
+      try {
+        const stored = await readSecret(SESSION_TOKEN_KEY);
+        if (stored === undefined) return;
+        const outcome = await checkStoredSession(stored);
+        if (outcome === 'valid') {
+          if (live) hold(stored);
+        } else {
+          await deleteSecret(SESSION_TOKEN_KEY);
+        }
+      } catch {
+        if (live) setError('startCheckFailure');
+      } finally {
+        if (live) setBusy(false);
+      }
+    })();
+    return () => {
+      live = false;
+      shown.current = false;
+    };
+  }, []);
+
+  const login = async () => {
+    if (busyRef.current) return;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const result = await signIn(email, password);
+      if (result.kind === 'refused') {
+        if (shown.current) setError(result.status === 403 ? 'notApproved' : 'wrongCredentials');
+        return;
+      }
+      await writeSecret(SESSION_TOKEN_KEY, result.token);
+      if (!shown.current) return;
+      setPassword('');
+      hold(result.token);
+    } catch {
+      if (shown.current) setError('connectionFailure');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const logout = useCallback(async () => {
+    const held = tokenRef.current;
+    if (busyRef.current || held === undefined) return;
+    setBusy(true);
+    try {
+      await unregister(held);
+      await signOut(held);
+      await deleteSecret(SESSION_TOKEN_KEY);
+      if (!shown.current) return;
+      setError(undefined);
+      setScreen('signIn');
+      hold(undefined);
+    } catch {
+      if (shown.current) showMessage(tr(signInTexts.signOutFailure, langRef.current));
+    } finally {
+      setBusy(false);
+    }
+  }, [showMessage]);
+
+  const chooseLang = (value: Lang) => {
+    langRef.current = value;
+    setLang(value);
+    setError(undefined);
+  };
+
+  const closeReset = (returnedEmail?: string) => {
+    setScreen('signIn');
+    if (returnedEmail === undefined) return;
+    setEmail(returnedEmail);
+    setPassword('');
+    setError(undefined);
+  };
+
+  if (token !== undefined) {
+    return (
+      <>
+        {buildShell(() => void logout())}
+        <JuvroFrame lang={lang} ownsDocument={false}>
+          {messageElement}
+        </JuvroFrame>
+      </>
+    );
+  }
+
+  return (
+    <JuvroFrame lang={lang}>
+      {screen === 'signIn' && (
+        <JuvroSignInScreen
+          lang={lang}
+          busy={busy}
+          email={email}
+          password={password}
+          passwordHidden={passwordHidden}
+          error={error}
+          onLang={chooseLang}
+          onEmail={setEmail}
+          onPassword={setPassword}
+          onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
+          onSignIn={() => void login()}
+          onForgot={() => setScreen('reset')}
+          onCreateAccount={() => setScreen('register')}
+        />
+      )}
+      <Suspense>
+        {screen === 'register' && <JuvroRegistrationScreen onClose={() => setScreen('signIn')} />}
+        {screen === 'reset' && <JuvroPasswordResetScreen lang={lang} initialEmail={email.trim()} onClose={closeReset} />}
+      </Suspense>
+    </JuvroFrame>
+  );
+}

@@ -1,0 +1,20 @@
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/700.css';
+import { lazy, StrictMode, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
+import { JuvroAuthGate } from './JuvroAuthGate';
+
+// The workspace is loaded only once a lawyer is signed in.
+const JuvroShell = lazy(() => import('./JuvroShellPlaceholder'));
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <JuvroAuthGate
+      buildShell={(logout) => (
+        <Suspense>
+          <JuvroShell onSignOut={logout} />
+        </Suspense>
+      )}
+    />
+  </StrictMode>,
+);

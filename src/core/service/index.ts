@@ -1,0 +1,4 @@
+export * from './request';
+export { JuvroError, errorCode, errorText } from './JuvroError';
+export { isAcceptedEndpoint, serviceBaseUrl, API_PREFIX } from './config';
+export type { Decoding } from './decode';

@@ -1,0 +1,41 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+
+/** The colours of the dark theme. */
+export const colors = {
+  background: '#031C17',
+  surface: '#063729',
+  accent: '#E2B452',
+  secondary: '#18C77A',
+  text: '#F2F7F3',
+  muted: '#B6D0C2',
+  error: '#FF6B6B',
+} as const;
+
+export const fontFamily = '"Cairo", "Noto Sans Arabic", "Segoe UI", Roboto, sans-serif';
+
+const themes = new Map<'rtl' | 'ltr', Theme>();
+
+/** The app's dark theme, laid out in one reading direction. */
+export function juvroTheme(direction: 'rtl' | 'ltr'): Theme {
+  let theme = themes.get(direction);
+  if (!theme) {
+    theme = createTheme({
+      direction,
+      palette: {
+        mode: 'dark',
+        background: { default: colors.background, paper: colors.surface },
+        primary: { main: colors.accent, contrastText: colors.background },
+        secondary: { main: colors.secondary },
+        error: { main: colors.error },
+        text: { primary: colors.text, secondary: colors.muted },
+      },
+      typography: { fontFamily, button: { textTransform: 'none', fontWeight: 700 } },
+      shape: { borderRadius: 12 },
+      components: {
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      },
+    });
+    themes.set(direction, theme);
+  }
+  return theme;
+}

@@ -1,0 +1,35 @@
+import type { SecureStore } from './SecureStore';
+import { createWebSecureStore } from './webSecureStore';
+
+export type { SecureStore };
+
+/** The signed-in lawyer's session token. */
+export const SESSION_TOKEN_KEY = 'juvro_token';
+/** The token of an account being registered, for its documents upload. */
+export const ONBOARDING_TOKEN_KEY = 'juvro_onboarding_token';
+
+let current: SecureStore | undefined;
+
+/** The one secure store of the app, chosen here for the platform it runs on. */
+export function secureStore(): SecureStore {
+  return (current ??= createWebSecureStore());
+}
+
+/** Puts another store in place (the native one, or a fake in tests). */
+export function useSecureStore(store: SecureStore): void {
+  current = store;
+}
+
+/** Reads a value; an empty value counts as absent. */
+export async function readSecret(key: string): Promise<string | undefined> {
+  const value = await secureStore().read(key);
+  return value === '' ? undefined : value;
+}
+
+export function writeSecret(key: string, value: string): Promise<void> {
+  return secureStore().write(key, value);
+}
+
+export function deleteSecret(key: string): Promise<void> {
+  return secureStore().delete(key);
+}

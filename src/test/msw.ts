@@ -1,0 +1,31 @@
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+
+/** The stand-in service of the client tests; each test adds its own handlers. */
+export const server = setupServer();
+
+/** Every endpoint lives below this address in the tests. */
+export const api = (path: string) => `${window.location.origin}/api/mobile/${path}`;
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+export interface Seen {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Records every request that reaches the stand-in service. */
+export function recordRequests(): Seen[] {
+  const seen: Seen[] = [];
+  server.events.on('request:start', ({ request }) => {
+    const clone = request.clone();
+    const entry: Seen = { method: request.method, url: request.url, headers: Object.fromEntries(request.headers), body: '' };
+    seen.push(entry);
+    void clone.text().then((text) => (entry.body = text));
+  });
+  return seen;
+}

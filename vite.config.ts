@@ -1,0 +1,38 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+/**
+ * A strict Content-Security-Policy for the built page: only our own origin
+ * (and the service, when the build names another one). Styles are inline
+ * because the style engine writes them at run time.
+ */
+function contentSecurityPolicy(serviceUrl: string | undefined): Plugin {
+  const connect = ["'self'"];
+  if (serviceUrl) connect.push(new URL(serviceUrl).origin);
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${connect.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-src 'self' blob:",
+  ].join('; ');
+  return {
+    name: 'juvro-csp',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), contentSecurityPolicy(env.VITE_SERVICE_URL || undefined)],
+    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+    server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
+  };
+});
