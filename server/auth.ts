@@ -50,15 +50,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(actual, expected);
 }
 
-let dummyHash: Promise<string> | undefined;
+/** Well-formed, with the current cost, and matched by no password (no key derives to all zeros). */
+const UNMATCHABLE_HASH = [
+  'scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p,
+  Buffer.alloc(SALT_LENGTH).toString('base64'), Buffer.alloc(KEY_LENGTH).toString('base64'),
+].join('$');
 
 /**
  * Spends the same scrypt work as a real check, for sign-ins with an unknown
  * e-mail address, so that the answer's timing does not tell which addresses exist.
  */
 export async function spendPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  await verifyPassword(password, await dummyHash);
+  await verifyPassword(password, UNMATCHABLE_HASH);
 }
 
 // ---------------------------------------------------------------------------

@@ -16,7 +16,10 @@ beforeEach(() => {
 
 function devices() {
   return t.db
-    .prepare('SELECT users.email, devices.token, devices.platform FROM devices JOIN users ON users.id = devices.user_id ORDER BY devices.token')
+    .prepare(
+      `SELECT users.email, devices.token, devices.platform
+         FROM devices JOIN users ON users.id = devices.user_id ORDER BY devices.token`,
+    )
     .all();
 }
 

@@ -58,10 +58,10 @@ describe('login', () => {
     expect(pending.json()).toEqual({ message: 'Account not approved.' });
     const wrong = await t.call('POST', 'login', { body: { email: 'pending@juvro.test', password: 'nope' } });
     expect(wrong.statusCode).toBe(401);
-    const pendingTokens = t.db
-      .prepare("SELECT COUNT(*) AS n FROM tokens JOIN users ON users.id = tokens.user_id WHERE users.email = 'pending@juvro.test'")
-      .get() as { n: number };
-    expect(pendingTokens.n).toBe(0);
+    const tokens = t.db
+      .prepare('SELECT COUNT(*) AS n FROM tokens JOIN users ON users.id = tokens.user_id WHERE users.email = ?')
+      .get('pending@juvro.test') as { n: number };
+    expect(tokens.n).toBe(0);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { readSecret, SESSION_TOKEN_KEY, ONBOARDING_TOKEN_KEY } from '../../platf
 import { API_PREFIX, serviceBaseUrl } from './config';
 import { decodeBody, type Decoding } from './decode';
 import { JuvroError } from './JuvroError';
-import { exchange, TransportError, type TimeoutCovers } from './transport';
+import { clock, exchange, TransportError, type TimeoutCovers } from './transport';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -201,4 +201,4 @@ export async function request(options: RequestOptions): Promise<JuvroResponse> {
   return response;
 }
 
-export { TransportError };
+export { TransportError, clock };

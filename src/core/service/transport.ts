@@ -21,6 +21,12 @@ export interface WireResponse {
   bytes: Uint8Array;
 }
 
+/** The timer behind every time limit; tests may put a faster one in its place. */
+export const clock = {
+  setTimeout: (run: () => void, ms: number): unknown => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle: unknown): void => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 /** A failure of the exchange itself: it carries no code of its own. */
 export class TransportError extends Error {
   readonly kind: 'timeout' | 'network';
@@ -40,7 +46,7 @@ function aborted(signal: AbortSignal): Promise<never> {
 async function fetchExchange(request: WireRequest): Promise<WireResponse> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
+  const timer = clock.setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, request.timeoutMs);
@@ -54,14 +60,14 @@ async function fetchExchange(request: WireRequest): Promise<WireResponse> {
       cache: 'no-store',
     });
     let body = response.arrayBuffer();
-    if (request.timeoutCovers === 'headers') clearTimeout(timer);
+    if (request.timeoutCovers === 'headers') clock.clearTimeout(timer);
     else body = Promise.race([body, aborted(controller.signal)]);
     const bytes = new Uint8Array(await body);
     return { status: response.status, headers: response.headers, bytes };
   } catch (error) {
     throw new TransportError(timedOut ? 'timeout' : 'network', error);
   } finally {
-    clearTimeout(timer);
+    clock.clearTimeout(timer);
   }
 }
 
@@ -86,14 +92,14 @@ function xhrExchange(request: WireRequest): Promise<WireResponse> {
     const fail = (kind: 'timeout' | 'network') => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      clock.clearTimeout(timer);
       xhr.abort();
       reject(new TransportError(kind));
     };
-    const timer = setTimeout(() => fail('timeout'), request.timeoutMs);
+    const timer = clock.setTimeout(() => fail('timeout'), request.timeoutMs);
     xhr.onreadystatechange = () => {
       if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED && request.timeoutCovers === 'headers') {
-        clearTimeout(timer);
+        clock.clearTimeout(timer);
       }
     };
     if (request.onUploadProgress) {
@@ -105,7 +111,7 @@ function xhrExchange(request: WireRequest): Promise<WireResponse> {
     xhr.onload = () => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      clock.clearTimeout(timer);
       const buffer = xhr.response as ArrayBuffer | null;
       resolve({
         status: xhr.status,

@@ -1,0 +1,255 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../core/service';
+import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
+import { useSecureStore } from '../platform/secureStore';
+import { api, recordRequests, server } from '../test/msw';
+import { JuvroAuthGate } from './JuvroAuthGate';
+import { _registrations } from './pushRegistry';
+
+// The reset screen hands back an e-mail address as soon as it opens.
+vi.mock('../onboarding/JuvroPasswordResetScreen', () => ({
+  default: ({ onClose }: { onClose: (email?: string) => void }) => (
+    <button type="button" onClick={() => onClose('reset@juvro.test')}>
+      finish reset
+    </button>
+  ),
+}));
+
+let store: FakeSecureStore;
+beforeEach(() => {
+  store = new FakeSecureStore();
+  useSecureStore(store);
+  _registrations.clear();
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+const AR = {
+  startFailure: 'تعذر التحقق من الاتصال بالخادم.',
+  connection: 'تعذر تسجيل الدخول أو الاتصال بالخادم.',
+  notApproved: 'الحساب غير معتمد أو يحتاج إلى تحقق إضافي.',
+  wrong: 'تحقق من البريد وكلمة المرور.',
+  signOutFailure: 'تعذر تسجيل الخروج. أعد المحاولة.',
+};
+
+function renderGate() {
+  const user = userEvent.setup();
+  render(<JuvroAuthGate buildShell={(logout) => <button onClick={logout}>shell sign out</button>} />);
+  return user;
+}
+
+const signInButton = () => screen.getByTestId('juvro-login-submit');
+const ready = () => waitFor(() => expect(signInButton()).toBeEnabled());
+
+async function typeAndSignIn(user: ReturnType<typeof userEvent.setup>, email: string, password: string) {
+  await ready();
+  await user.type(screen.getByTestId('juvro-login-email'), email);
+  await user.type(screen.getByTestId('juvro-login-password'), password);
+  await user.click(signInButton());
+}
+
+const me = (status: number) => http.get(api('me'), () => HttpResponse.json({ user: { name: 'x' } }, { status }));
+
+describe('start-up check', () => {
+  it('without a stored token sends nothing and shows the sign-in screen without a message', async () => {
+    const seen = recordRequests();
+    renderGate();
+    expect(signInButton()).toBeDisabled();
+    await ready();
+    expect(seen).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('opens the shell when the service accepts the stored token', async () => {
+    store.values.set('juvro_token', 'stored');
+    const seen = recordRequests();
+    server.use(me(200));
+    renderGate();
+    expect(await screen.findByText('shell sign out')).toBeInTheDocument();
+    expect(seen.map((r) => [r.method, r.url, r.headers.authorization, r.headers.accept])).toEqual([
+      ['GET', api('me'), 'Bearer stored', 'application/json'],
+    ]);
+  });
+
+  it.each([401, 403])('deletes a token answered %i, silently', async (status) => {
+    store.values.set('juvro_token', 'stale');
+    server.use(me(status));
+    renderGate();
+    await ready();
+    expect(store.values.has('juvro_token')).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['a 500', () => server.use(me(500))],
+    ['a lost connection', () => server.use(http.get(api('me'), () => HttpResponse.error()))],
+    ['a failing store', () => (store.failReads = true)],
+    ['an address that is not https', () => vi.stubEnv('VITE_SERVICE_URL', 'http://juvro.example')],
+  ])('keeps the token and shows the start-check failure after %s', async (_, arrange) => {
+    store.values.set('juvro_token', 'kept');
+    arrange();
+    renderGate();
+    expect(await screen.findByRole('alert')).toHaveTextContent(AR.startFailure);
+    store.failReads = false;
+    expect(store.values.get('juvro_token')).toBe('kept');
+  });
+
+  it('gives up on the profile check after its 12 seconds and keeps the token', async () => {
+    const limits: number[] = [];
+    const real = clock.setTimeout;
+    vi.spyOn(clock, 'setTimeout').mockImplementation((run, ms) => {
+      limits.push(ms);
+      return real(run, 5);
+    });
+    store.values.set('juvro_token', 'kept');
+    server.use(http.get(api('me'), () => new Promise<never>(() => {})));
+    renderGate();
+    expect(await screen.findByRole('alert')).toHaveTextContent(AR.startFailure);
+    expect(limits).toEqual([12000]);
+    expect(store.values.get('juvro_token')).toBe('kept');
+  });
+});
+
+describe('sign-in', () => {
+  it('sends the trimmed e-mail and the exact password, verifies the token, stores it and opens the shell', async () => {
+    const seen = recordRequests();
+    server.use(http.post(api('login'), () => HttpResponse.json({ access_token: 'fresh' })), me(200));
+    const user = renderGate();
+    await typeAndSignIn(user, '  demo@juvro.test ', ' p@ss word ');
+    expect(await screen.findByText('shell sign out')).toBeInTheDocument();
+    expect(store.values.get('juvro_token')).toBe('fresh');
+    const [login, profile] = seen;
+    expect(JSON.parse(login.body)).toEqual({ email: 'demo@juvro.test', password: ' p@ss word ' });
+    expect(login.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json' });
+    expect(login.headers.authorization).toBeUndefined();
+    expect(profile.headers.authorization).toBe('Bearer fresh');
+  });
+
+  it.each([
+    ['401', 401, AR.wrong],
+    ['422', 422, AR.wrong],
+    ['403', 403, AR.notApproved],
+  ])('a %s refusal shows its message and stores nothing', async (_, status, message) => {
+    server.use(http.post(api('login'), () => HttpResponse.json({ message: 'no' }, { status })));
+    const user = renderGate();
+    await typeAndSignIn(user, 'a@b.c', 'x');
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(store.values.size).toBe(0);
+    expect(screen.getByTestId('juvro-login-email')).toHaveValue('a@b.c');
+  });
+
+  it.each([
+    ['no token', () => HttpResponse.json({ token_type: 'Bearer' })],
+    ['a null token', () => HttpResponse.json({ access_token: null })],
+    ['an empty token', () => HttpResponse.json({ access_token: '' })],
+    ['a token that is a number', () => HttpResponse.json({ access_token: 42 })],
+    ['a body that is not JSON', () => new HttpResponse('<html>proxy</html>', { status: 200 })],
+    ['a JSON list', () => HttpResponse.json([])],
+  ])('a 200 with %s ends in the connection failure, nothing stored', async (_, answer) => {
+    const seen = recordRequests();
+    server.use(http.post(api('login'), answer));
+    const user = renderGate();
+    await typeAndSignIn(user, 'a@b.c', 'x');
+    expect(await screen.findByRole('alert')).toHaveTextContent(AR.connection);
+    expect(store.values.size).toBe(0);
+    expect(seen.map((r) => r.url)).toEqual([api('login')]);
+  });
+
+  it('a token that then fails the profile check ends in the connection failure', async () => {
+    server.use(http.post(api('login'), () => HttpResponse.json({ access_token: 't' })), me(401));
+    const user = renderGate();
+    await typeAndSignIn(user, 'a@b.c', 'x');
+    expect(await screen.findByRole('alert')).toHaveTextContent(AR.connection);
+    expect(store.values.size).toBe(0);
+  });
+
+  it('refuses to send anything to a plain-http address other than this machine', async () => {
+    vi.stubEnv('VITE_SERVICE_URL', 'http://juvro.example');
+    const user = renderGate();
+    await typeAndSignIn(user, 'a@b.c', 'x');
+    expect(await screen.findByRole('alert')).toHaveTextContent(AR.connection);
+  });
+
+  it('ignores a second press while the first sign-in runs, and choosing a language clears the message', async () => {
+    const seen = recordRequests();
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(http.post(api('login'), async () => (await answered, HttpResponse.json({}, { status: 401 }))));
+    const user = renderGate();
+    await typeAndSignIn(user, 'a@b.c', 'x');
+    expect(signInButton()).toBeDisabled();
+    signInButton().click();
+    answer();
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(seen).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'EN' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Approved lawyers only')).toBeInTheDocument();
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it('the eye button shows and hides the password', async () => {
+    const user = renderGate();
+    await ready();
+    const field = screen.getByTestId('juvro-login-password');
+    expect(field).toHaveAttribute('type', 'password');
+    await user.click(screen.getByRole('button', { name: 'إظهار كلمة المرور' }));
+    expect(field).toHaveAttribute('type', 'text');
+  });
+});
+
+describe('sign-out', () => {
+  async function signedIn() {
+    store.values.set('juvro_token', 'live');
+    server.use(me(200));
+    const user = renderGate();
+    await screen.findByText('shell sign out');
+    return user;
+  }
+
+  it('withdraws the device first, then ends the session and returns to the sign-in screen', async () => {
+    _registrations.set('live', 'device-1');
+    const user = await signedIn();
+    const seen = recordRequests();
+    server.use(
+      http.post(api('devices/remove'), () => HttpResponse.json({})),
+      http.post(api('logout'), () => HttpResponse.json({ message: 'ok' })),
+    );
+    await user.click(screen.getByText('shell sign out'));
+    await ready();
+    expect(seen.map((r) => [r.url, r.headers.authorization])).toEqual([
+      [api('devices/remove'), 'Bearer live'],
+      [api('logout'), 'Bearer live'],
+    ]);
+    expect(JSON.parse(seen[0].body)).toEqual({ token: 'device-1' });
+    expect(seen[1].body).toBe('');
+    expect(store.values.has('juvro_token')).toBe(false);
+    expect(screen.getByTestId('juvro-login-password')).toHaveValue('');
+  });
+
+  it('stays in the shell with the token and shows the failure when the service does not confirm', async () => {
+    const user = await signedIn();
+    server.use(http.post(api('logout'), () => HttpResponse.json({}, { status: 500 })));
+    await user.click(screen.getByText('shell sign out'));
+    expect(await screen.findByRole('status')).toHaveTextContent(AR.signOutFailure);
+    expect(screen.getByText('shell sign out')).toBeInTheDocument();
+    expect(store.values.get('juvro_token')).toBe('live');
+  });
+});
+
+describe('password reset', () => {
+  it('returns the reset e-mail into the e-mail field and empties the password', async () => {
+    const user = renderGate();
+    await ready();
+    await user.type(screen.getByTestId('juvro-login-password'), 'secret');
+    await user.click(screen.getByRole('button', { name: 'نسيت كلمة المرور؟' }));
+    await user.click(await screen.findByText('finish reset'));
+    expect(screen.getByTestId('juvro-login-email')).toHaveValue('reset@juvro.test');
+    expect(screen.getByTestId('juvro-login-password')).toHaveValue('');
+  });
+});
