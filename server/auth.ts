@@ -21,9 +21,7 @@ interface ScryptParams {
 function deriveKey(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
   const maxmem = 256 * params.N * params.r;
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...params, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
+    scrypt(password, salt, KEY_LENGTH, { ...params, maxmem }, (error, key) => (error ? reject(error) : resolve(key)));
   });
 }
 
@@ -42,9 +40,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
   const sane =
-    Number.isInteger(N) && N > 1 && N <= MAX_N && (N & (N - 1)) === 0 &&
+    Number.isInteger(N) &&
+    N > 1 &&
+    N <= MAX_N &&
+    (N & (N - 1)) === 0 &&
     [r, p].every((value) => Number.isInteger(value) && value >= 1 && value <= MAX_RP) &&
-    salt.length > 0 && expected.length === KEY_LENGTH;
+    salt.length > 0 &&
+    expected.length === KEY_LENGTH;
   if (!sane) return false;
   const actual = await deriveKey(password, salt, { N, r, p });
   return timingSafeEqual(actual, expected);
@@ -52,8 +54,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 /** Well-formed, with the current cost, and matched by no password (no key derives to all zeros). */
 const UNMATCHABLE_HASH = [
-  'scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p,
-  Buffer.alloc(SALT_LENGTH).toString('base64'), Buffer.alloc(KEY_LENGTH).toString('base64'),
+  'scrypt',
+  SCRYPT.N,
+  SCRYPT.r,
+  SCRYPT.p,
+  Buffer.alloc(SALT_LENGTH).toString('base64'),
+  Buffer.alloc(KEY_LENGTH).toString('base64'),
 ].join('$');
 
 /**
@@ -80,18 +86,12 @@ export function hashToken(token: string): string {
 /** Creates a token of `kind` for the user and answers the raw token (shown once, never stored). */
 export function issueToken(db: Database, userId: number, kind: TokenKind): string {
   const token = newToken();
-  db.prepare('INSERT INTO tokens (user_id, kind, token_hash) VALUES (?, ?, ?)').run(
-    userId,
-    kind,
-    hashToken(token),
-  );
+  db.prepare('INSERT INTO tokens (user_id, kind, token_hash) VALUES (?, ?, ?)').run(userId, kind, hashToken(token));
   return token;
 }
 
 export function revokeToken(db: Database, tokenId: number): void {
-  db.prepare(
-    "UPDATE tokens SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ? AND revoked_at IS NULL",
-  ).run(tokenId);
+  db.prepare("UPDATE tokens SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ? AND revoked_at IS NULL").run(tokenId);
 }
 
 // ---------------------------------------------------------------------------

@@ -33,9 +33,7 @@ it('keeps e-mail addresses unique whatever their case, and users tied to an offi
   const db = freshDatabase();
   migrate(db);
   const office = db.prepare("INSERT INTO offices (name) VALUES ('Office')").run().lastInsertRowid;
-  const addUser = db.prepare(
-    "INSERT INTO users (office_id, role, name, email, password_hash) VALUES (?, 'lawyer', 'A', ?, 'x')",
-  );
+  const addUser = db.prepare("INSERT INTO users (office_id, role, name, email, password_hash) VALUES (?, 'lawyer', 'A', ?, 'x')");
   addUser.run(office, 'a@juvro.test');
   expect(() => addUser.run(office, 'A@Juvro.Test')).toThrow(/UNIQUE/);
   expect(() => addUser.run(999, 'b@juvro.test')).toThrow(/FOREIGN KEY/);

@@ -50,7 +50,7 @@ describe('devices', () => {
     expect(devices()).toEqual([{ email: 'other@juvro.test', token: 'shared-phone', platform: 'android' }]);
   });
 
-  it('removes only the signed-in user\'s own token, answering 200 either way', async () => {
+  it("removes only the signed-in user's own token, answering 200 either way", async () => {
     await register(other, { token: 'theirs', platform: 'android' });
     await register(demo, { token: 'mine', platform: 'android' });
 

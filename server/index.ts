@@ -33,14 +33,11 @@ async function main() {
     await seedDemo(db, password);
     demoSignIn = `${DEMO_EMAIL} / ${password}`;
   } else {
-    const demo = db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO_EMAIL) as
-      | { password_hash: string }
-      | undefined;
+    const demo = db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO_EMAIL) as { password_hash: string } | undefined;
     demoSignIn =
       givenPassword && demo && (await verifyPassword(givenPassword, demo.password_hash))
         ? `${DEMO_EMAIL} / ${givenPassword}`
-        : `${DEMO_EMAIL} with the password printed at the first start of this data folder ` +
-          '(or the JUVRO_DEMO_PASSWORD set then)';
+        : `${DEMO_EMAIL} with the password printed at the first start of this data folder ` + '(or the JUVRO_DEMO_PASSWORD set then)';
   }
 
   const app = buildApp({ db, dataDir, staticDir: path.join(repoDir, 'dist'), logger: true });

@@ -53,9 +53,7 @@ export const migrations: readonly string[] = [
 export function migrate(db: Database): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
   if (applied > migrations.length) {
-    throw new Error(
-      `The database is at version ${applied}, newer than this service (${migrations.length}).`,
-    );
+    throw new Error(`The database is at version ${applied}, newer than this service (${migrations.length}).`);
   }
   migrations.slice(applied).forEach((sql, index) => {
     db.transaction(() => {

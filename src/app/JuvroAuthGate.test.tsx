@@ -39,7 +39,7 @@ const AR = {
 
 function renderGate() {
   const user = userEvent.setup();
-  render(<JuvroAuthGate buildShell={(logout) => <button onClick={logout}>shell sign out</button>} />);
+  render(<JuvroAuthGate shell={({ onSignOut }) => <button onClick={onSignOut}>shell sign out</button>} />);
   return user;
 }
 
@@ -118,7 +118,10 @@ describe('start-up check', () => {
 describe('sign-in', () => {
   it('sends the trimmed e-mail and the exact password, verifies the token, stores it and opens the shell', async () => {
     const seen = recordRequests();
-    server.use(http.post(api('login'), () => HttpResponse.json({ access_token: 'fresh' })), me(200));
+    server.use(
+      http.post(api('login'), () => HttpResponse.json({ access_token: 'fresh' })),
+      me(200),
+    );
     const user = renderGate();
     await typeAndSignIn(user, '  demo@juvro.test ', ' p@ss word ');
     expect(await screen.findByText('shell sign out')).toBeInTheDocument();
@@ -161,7 +164,10 @@ describe('sign-in', () => {
   });
 
   it('a token that then fails the profile check ends in the connection failure', async () => {
-    server.use(http.post(api('login'), () => HttpResponse.json({ access_token: 't' })), me(401));
+    server.use(
+      http.post(api('login'), () => HttpResponse.json({ access_token: 't' })),
+      me(401),
+    );
     const user = renderGate();
     await typeAndSignIn(user, 'a@b.c', 'x');
     expect(await screen.findByRole('alert')).toHaveTextContent(AR.connection);

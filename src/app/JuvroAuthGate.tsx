@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Lang } from '../core/i18n';
 import { tr } from '../core/i18n';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
@@ -11,8 +11,8 @@ import { checkStoredSession, signIn, signOut } from './session';
 const JuvroRegistrationScreen = lazy(() => import('../onboarding/JuvroRegistrationScreen'));
 const JuvroPasswordResetScreen = lazy(() => import('../onboarding/JuvroPasswordResetScreen'));
 
-/** Builds the signed-in workspace around the gate's sign-out action. */
-export type ShellBuilder = (logout: () => void) => ReactNode;
+/** The signed-in workspace, built afresh at each sign-in around the gate's sign-out action. */
+export type ShellComponent = ComponentType<{ onSignOut: () => void }>;
 
 type Screen = 'signIn' | 'register' | 'reset';
 
@@ -21,7 +21,7 @@ type Screen = 'signIn' | 'register' | 'reset';
  * checks a stored token with the service; it signs in, and signs out on the
  * shell's request. Start check, sign-in and sign-out never overlap.
  */
-export function JuvroAuthGate({ buildShell }: { buildShell: ShellBuilder }) {
+export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
   const [lang, setLang] = useState<Lang>('ar');
   const [token, setToken] = useState<string | undefined>();
   const [busy, setBusyState] = useState(true);
@@ -111,6 +111,8 @@ export function JuvroAuthGate({ buildShell }: { buildShell: ShellBuilder }) {
     }
   }, [showMessage]);
 
+  const signOutAction = useCallback(() => void logout(), [logout]);
+
   const chooseLang = (value: Lang) => {
     langRef.current = value;
     setLang(value);
@@ -128,7 +130,7 @@ export function JuvroAuthGate({ buildShell }: { buildShell: ShellBuilder }) {
   if (token !== undefined) {
     return (
       <>
-        {buildShell(() => void logout())}
+        <Shell onSignOut={signOutAction} />
         <JuvroFrame lang={lang} ownsDocument={false}>
           {messageElement}
         </JuvroFrame>

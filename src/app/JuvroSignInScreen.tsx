@@ -27,7 +27,11 @@ export const signInTexts = {
   createAccount: ['إنشاء حساب', 'Créer un compte', 'Create account'],
   forgot: ['نسيت كلمة المرور؟', 'Mot de passe oublié ?', 'Forgot password?'],
   footnote: ['للمحامين المعتمدين فقط', 'Réservé aux avocats approuvés', 'Approved lawyers only'],
-  connectionFailure: ['تعذر تسجيل الدخول أو الاتصال بالخادم.', 'Connexion impossible au serveur Juvro.', 'Unable to sign in or connect to Juvro.'],
+  connectionFailure: [
+    'تعذر تسجيل الدخول أو الاتصال بالخادم.',
+    'Connexion impossible au serveur Juvro.',
+    'Unable to sign in or connect to Juvro.',
+  ],
   notApproved: [
     'الحساب غير معتمد أو يحتاج إلى تحقق إضافي.',
     'Compte non approuvé ou vérification requise.',

@@ -7,14 +7,16 @@ import { JuvroAuthGate } from './JuvroAuthGate';
 // The workspace is loaded only once a lawyer is signed in.
 const JuvroShell = lazy(() => import('./JuvroShellPlaceholder'));
 
+function SignedIn({ onSignOut }: { onSignOut: () => void }) {
+  return (
+    <Suspense>
+      <JuvroShell onSignOut={onSignOut} />
+    </Suspense>
+  );
+}
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <JuvroAuthGate
-      buildShell={(logout) => (
-        <Suspense>
-          <JuvroShell onSignOut={logout} />
-        </Suspense>
-      )}
-    />
+    <JuvroAuthGate shell={SignedIn} />
   </StrictMode>,
 );

@@ -1,10 +1,4 @@
-import {
-  asRecord,
-  isAcceptedEndpoint,
-  JuvroError,
-  request,
-  serviceBaseUrl,
-} from '../core/service';
+import { asRecord, isAcceptedEndpoint, JuvroError, request, serviceBaseUrl } from '../core/service';
 
 /** The gate's own failures; none is shown as it stands. */
 export const GateFailure = {

@@ -14,7 +14,11 @@ interface Props {
 export default function JuvroPasswordResetScreen({ lang, onClose }: Props) {
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <JuvroScreenBar title={tr(['استعادة كلمة المرور', 'Réinitialiser le mot de passe', 'Reset password'], lang)} lang={lang} onBack={() => onClose()} />
+      <JuvroScreenBar
+        title={tr(['استعادة كلمة المرور', 'Réinitialiser le mot de passe', 'Reset password'], lang)}
+        lang={lang}
+        onBack={() => onClose()}
+      />
       <Typography sx={{ p: 3, color: 'text.secondary' }}>
         {tr(['استعادة كلمة المرور قيد الإعداد.', 'La réinitialisation arrive bientôt.', 'Password reset is coming soon.'], lang)}
       </Typography>

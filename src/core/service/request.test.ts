@@ -26,7 +26,15 @@ describe('request core: forming the request', () => {
   it('sends the bearer token as stored, Accept JSON, no Content-Type without a body, and the query in order', async () => {
     const seen = recordRequests();
     server.use(http.get(api('cases'), () => HttpResponse.json({ data: [] })));
-    await request({ ...sessionGet, query: [['page', 2], ['search', ''  , 'nonEmpty'], ['q', 'é & ع'], ['empty', '']] });
+    await request({
+      ...sessionGet,
+      query: [
+        ['page', 2],
+        ['search', '', 'nonEmpty'],
+        ['q', 'é & ع'],
+        ['empty', ''],
+      ],
+    });
     expect(seen).toHaveLength(1);
     expect(seen[0].url).toBe(`${window.location.origin}/api/mobile/cases?page=2&q=%C3%A9+%26+%D8%B9&empty=`);
     expect(seen[0].headers.authorization).toBe('Bearer tok en/1');
@@ -36,7 +44,10 @@ describe('request core: forming the request', () => {
 
   it('writes a JSON body as UTF-8 with its Content-Type, and can send Content-Type on reads too', async () => {
     const seen = recordRequests();
-    server.use(http.post(api('cases'), () => new HttpResponse(null, { status: 201 })), http.delete(api('cases/7'), () => HttpResponse.json({})));
+    server.use(
+      http.post(api('cases'), () => new HttpResponse(null, { status: 201 })),
+      http.delete(api('cases/7'), () => HttpResponse.json({})),
+    );
     await request({ ...sessionGet, method: 'POST', json: { title: 'قضية' }, success: 201 });
     await request({ ...sessionGet, method: 'DELETE', path: 'cases/7', contentType: 'always' });
     await Promise.resolve();
@@ -60,7 +71,10 @@ describe('request core: forming the request', () => {
   it('uses the onboarding token in its place, and no Authorization for public calls', async () => {
     store.values.set('juvro_onboarding_token', 'onb');
     const seen = recordRequests();
-    server.use(http.post(api('login'), () => HttpResponse.json({})), http.get(api('documents'), () => HttpResponse.json({})));
+    server.use(
+      http.post(api('login'), () => HttpResponse.json({})),
+      http.get(api('documents'), () => HttpResponse.json({})),
+    );
     await request({ path: 'documents', auth: { store: 'onboarding', missing: 'NO_ONBOARDING' }, timeoutSeconds: 5 });
     await request({ method: 'POST', path: 'login', auth: 'none', json: {}, timeoutSeconds: 5 });
     expect(seen[0].headers.authorization).toBe('Bearer onb');
@@ -69,7 +83,12 @@ describe('request core: forming the request', () => {
 
   it('asks for a PDF when the call downloads one', async () => {
     const seen = recordRequests();
-    server.use(http.get(api('legal-pdfs/3'), () => new HttpResponse(new TextEncoder().encode('%PDF-1.4'), { headers: { 'Content-Type': 'application/pdf' } })));
+    server.use(
+      http.get(
+        api('legal-pdfs/3'),
+        () => new HttpResponse(new TextEncoder().encode('%PDF-1.4'), { headers: { 'Content-Type': 'application/pdf' } }),
+      ),
+    );
     const response = await request({ ...sessionGet, path: 'legal-pdfs/3', accept: 'pdf', success: 200 });
     expect(seen[0].headers.accept).toBe('application/pdf');
     expect(new TextDecoder().decode(response.bytes)).toBe('%PDF-1.4');
@@ -101,7 +120,7 @@ describe('request core: statuses', () => {
     else expect(await outcome).toEqual(new JuvroError(`HTTP_${status}`, status));
   });
 
-  it('maps an unexpected status through the call\'s own rule, which may read the body', async () => {
+  it("maps an unexpected status through the call's own rule, which may read the body", async () => {
     server.use(http.get(api('cases'), () => HttpResponse.json({ message: 'Forbidden here' }, { status: 403 })));
     const error = await failure(
       request({ ...sessionGet, success: 200, statusError: (r) => (r.status === 403 ? (r.message() ?? 'UNAUTHORIZED') : 'SERVER_ERROR') }),
@@ -117,14 +136,14 @@ describe('request core: reading the body', () => {
   const utf8 = new TextEncoder().encode('{"m":"é"}');
 
   it.each`
-    bytes     | contentType                               | decoding     | text
-    ${utf8}   | ${'application/json'}                     | ${'charset'} | ${'{"m":"é"}'}
-    ${latin1} | ${'text/plain'}                           | ${'charset'} | ${'{"m":"é"}'}
-    ${latin1} | ${'text/html; charset=ISO-8859-1'}        | ${'charset'} | ${'{"m":"é"}'}
-    ${utf8}   | ${'text/plain; charset="utf-8"'}          | ${'charset'} | ${'{"m":"é"}'}
-    ${utf8}   | ${'text/plain'}                           | ${'charset'} | ${'{"m":"Ã©"}'}
-    ${utf8}   | ${'text/plain'}                           | ${'utf8'}    | ${'{"m":"é"}'}
-    ${latin1} | ${'application/json; charset=x-unknown'}  | ${'charset'} | ${'{"m":"é"}'}
+    bytes     | contentType                              | decoding     | text
+    ${utf8}   | ${'application/json'}                    | ${'charset'} | ${'{"m":"é"}'}
+    ${latin1} | ${'text/plain'}                          | ${'charset'} | ${'{"m":"é"}'}
+    ${latin1} | ${'text/html; charset=ISO-8859-1'}       | ${'charset'} | ${'{"m":"é"}'}
+    ${utf8}   | ${'text/plain; charset="utf-8"'}         | ${'charset'} | ${'{"m":"é"}'}
+    ${utf8}   | ${'text/plain'}                          | ${'charset'} | ${'{"m":"Ã©"}'}
+    ${utf8}   | ${'text/plain'}                          | ${'utf8'}    | ${'{"m":"é"}'}
+    ${latin1} | ${'application/json; charset=x-unknown'} | ${'charset'} | ${'{"m":"é"}'}
   `('decodes $contentType as $decoding', async ({ bytes, contentType, decoding, text }) => {
     server.use(http.get(api('alerts'), () => new HttpResponse(bytes, { headers: { 'Content-Type': contentType } })));
     const response = await request({ ...sessionGet, path: 'alerts' });
@@ -192,12 +211,14 @@ describe('request core: time-outs and lost connections', () => {
 describe('request core: multipart uploads', () => {
   it('sends the text fields first, then the files as octet-stream, with the token and progress', async () => {
     let parts: Array<[string, string | undefined]> = [];
-    let contentType = "";
+    let contentType = '';
     server.use(
       http.post(api('documents'), async ({ request: incoming }) => {
         contentType = incoming.headers.get('content-type') ?? '';
         const raw = await incoming.text();
-        parts = [...raw.matchAll(/Content-Disposition: form-data; name="([^"]+)"(?:; filename="[^"]+")?\r\n(?:Content-Type: ([^\r]+)\r\n)?/g)].map((m) => [m[1], m[2]]);
+        parts = [
+          ...raw.matchAll(/Content-Disposition: form-data; name="([^"]+)"(?:; filename="[^"]+")?\r\n(?:Content-Type: ([^\r]+)\r\n)?/g),
+        ].map((m) => [m[1], m[2]]);
         return HttpResponse.json({ id: 1 }, { status: 201 });
       }),
     );

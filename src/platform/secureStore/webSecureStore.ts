@@ -26,7 +26,12 @@ function openDb(): Promise<IDBDatabase> {
   return promised(req);
 }
 
-async function inStore<T>(db: IDBDatabase, name: string, mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function inStore<T>(
+  db: IDBDatabase,
+  name: string,
+  mode: IDBTransactionMode,
+  run: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   return promised(run(db.transaction(name, mode).objectStore(name)));
 }
 

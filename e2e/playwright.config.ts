@@ -1,0 +1,65 @@
+import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+// One data folder for the run, made once by the runner and inherited by its workers.
+process.env.JUVRO_E2E_DATA ??= fs.mkdtempSync(path.join(os.tmpdir(), 'juvro-e2e-'));
+process.env.JUVRO_E2E_PORT ??= '8181';
+process.env.JUVRO_E2E_PASSWORD ??= 'demo-pass-2026';
+
+const baseURL = `http://127.0.0.1:${process.env.JUVRO_E2E_PORT}`;
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.e2e.ts',
+  outputDir: '../test-results',
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  reporter: [['list']],
+  use: {
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar-TN',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: 'npx tsx server/index.ts',
+    cwd: '..',
+    url: `${baseURL}/api/mobile/me`,
+    // "me" answers 401 without a token: the service is up.
+    ignoreHTTPSErrors: true,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      HOST: '127.0.0.1',
+      PORT: process.env.JUVRO_E2E_PORT,
+      JUVRO_DATA_DIR: process.env.JUVRO_E2E_DATA,
+      JUVRO_DEMO_PASSWORD: process.env.JUVRO_E2E_PASSWORD,
+    },
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+import { DEMO, openSignIn, PENDING, signIn, snap } from './support';
+
+test.describe('session', () => {
+  test('the sign-in screen in Arabic, right to left, and in English', async ({ page }) => {
+    await openSignIn(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByRole('heading', { name: 'Juvro' })).toBeVisible();
+    await expect(page.getByText('فضاء المحامي')).toBeVisible();
+    await expect(page.getByText('للمحامين المعتمدين فقط')).toBeVisible();
+    const font = await page.getByText('فضاء المحامي').evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(font).toContain('Cairo');
+    await snap(page, 'sign-in-ar');
+
+    await page.getByRole('button', { name: 'EN' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByText('Lawyer portal')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Create account' })).toBeVisible();
+    await snap(page, 'sign-in-en');
+  });
+
+  test('signs in with the demo account and stays signed in across a reload', async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, { email: `  ${DEMO.email.toUpperCase()} `, password: DEMO.password });
+    await expect(page.getByTestId('juvro-shell')).toBeVisible();
+    await snap(page, 'signed-in-ar');
+
+    await page.reload();
+    await expect(page.getByTestId('juvro-shell')).toBeVisible();
+    // The token lives only in the secure store, sealed: nothing readable in web storage.
+    expect(await page.evaluate(() => localStorage.length + sessionStorage.length)).toBe(0);
+  });
+
+  test('signs out to the sign-in screen with the e-mail kept and the password empty', async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, DEMO);
+    await page.getByTestId('juvro-header-logout').click();
+    await expect(page.getByTestId('juvro-login-submit')).toBeEnabled();
+    await expect(page.getByTestId('juvro-login-email')).toHaveValue(DEMO.email);
+    await expect(page.getByTestId('juvro-login-password')).toHaveValue('');
+
+    // The ended session does not come back after a reload.
+    await page.reload();
+    await expect(page.getByTestId('juvro-login-submit')).toBeEnabled();
+    await expect(page.getByTestId('juvro-shell')).toHaveCount(0);
+  });
+
+  test('a wrong password and an unapproved account get their messages', async ({ page }) => {
+    await openSignIn(page);
+    await signIn(page, { email: DEMO.email, password: 'not-the-password' });
+    await expect(page.getByRole('alert')).toHaveText('تحقق من البريد وكلمة المرور.');
+    await expect(page.getByTestId('juvro-login-email')).toHaveValue(DEMO.email);
+
+    await signIn(page, PENDING);
+    await expect(page.getByRole('alert')).toHaveText('الحساب غير معتمد أو يحتاج إلى تحقق إضافي.');
+    await snap(page, 'sign-in-not-approved-ar');
+  });
+
+  test('the forgot-password and create-account screens open and lead back', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'نسيت كلمة المرور؟' }).click();
+    await page.getByTestId('juvro-screen-back').click();
+    await page.getByRole('button', { name: 'إنشاء حساب' }).click();
+    await page.getByTestId('juvro-screen-back').click();
+    await expect(page.getByTestId('juvro-login-submit')).toBeEnabled();
+  });
+});
