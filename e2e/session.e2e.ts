@@ -22,11 +22,11 @@ test.describe('session', () => {
   test('signs in with the demo account and stays signed in across a reload', async ({ page }) => {
     await openSignIn(page);
     await signIn(page, { email: `  ${DEMO.email.toUpperCase()} `, password: DEMO.password });
-    await expect(page.getByTestId('juvro-shell')).toBeVisible();
+    await expect(page.getByTestId('juvro-home')).toBeVisible();
     await snap(page, 'signed-in-ar');
 
     await page.reload();
-    await expect(page.getByTestId('juvro-shell')).toBeVisible();
+    await expect(page.getByTestId('juvro-home')).toBeVisible();
     // The token lives only in the secure store, sealed: nothing readable in web storage.
     expect(await page.evaluate(() => localStorage.length + sessionStorage.length)).toBe(0);
   });
@@ -42,7 +42,7 @@ test.describe('session', () => {
     // The ended session does not come back after a reload.
     await page.reload();
     await expect(page.getByTestId('juvro-login-submit')).toBeEnabled();
-    await expect(page.getByTestId('juvro-shell')).toHaveCount(0);
+    await expect(page.getByTestId('juvro-home')).toHaveCount(0);
   });
 
   test('a wrong password and an unapproved account get their messages', async ({ page }) => {

@@ -7,6 +7,8 @@ export const PENDING = { email: 'pending@juvro.test', password: DEMO.password };
 /** Saves a phone-sized picture of the page for people to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // Let sliding drawers and sheets come to rest first.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   await page.screenshot({ path: path.join(import.meta.dirname, 'screenshots', `${name}.png`) });
 }
 

@@ -7,7 +7,7 @@ import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { useSecureStore } from '../platform/secureStore';
 import { api, recordRequests, server } from '../test/msw';
 import { JuvroAuthGate } from './JuvroAuthGate';
-import { _registrations } from './pushRegistry';
+import { _registrations } from './push';
 
 // The reset screen hands back an e-mail address as soon as it opens.
 vi.mock('../onboarding/JuvroPasswordResetScreen', () => ({

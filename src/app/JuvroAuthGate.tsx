@@ -5,7 +5,8 @@ import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { deleteSecret, readSecret, SESSION_TOKEN_KEY, writeSecret } from '../platform/secureStore';
 import { JuvroSignInScreen, signInTexts, type SignInMessage } from './JuvroSignInScreen';
-import { unregister } from './pushRegistry';
+import { JuvroPushSession } from './JuvroPushSession';
+import { unregister } from './push';
 import { checkStoredSession, signIn, signOut } from './session';
 
 const JuvroRegistrationScreen = lazy(() => import('../onboarding/JuvroRegistrationScreen'));
@@ -130,7 +131,9 @@ export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
   if (token !== undefined) {
     return (
       <>
-        <Shell onSignOut={signOutAction} />
+        <JuvroPushSession sessionToken={token}>
+          <Shell onSignOut={signOutAction} />
+        </JuvroPushSession>
         <JuvroFrame lang={lang} ownsDocument={false}>
           {messageElement}
         </JuvroFrame>

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { JuvroAuthGate } from './JuvroAuthGate';
 
 // The workspace is loaded only once a lawyer is signed in.
-const JuvroShell = lazy(() => import('./JuvroShellPlaceholder'));
+const JuvroShell = lazy(() => import('./JuvroApp'));
 
 function SignedIn({ onSignOut }: { onSignOut: () => void }) {
   return (

@@ -1,0 +1,171 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, openSignIn, signIn, snap } from './support';
+
+const VIEW_KEYS = [
+  'juvro-home',
+  'juvro-data-1',
+  'juvro-data-2',
+  'juvro-contracts-hub',
+  'juvro-data-4',
+  'juvro-legal-library-full',
+  'juvro-ai-section',
+  'juvro-office-documents-7',
+  'juvro-calendar',
+  'juvro-account-finance-9',
+  'juvro-alerts',
+  'juvro-account-finance-11',
+  'juvro-office-reclamations',
+  'juvro-staff-management',
+  'juvro-module-14',
+  'juvro-module-15',
+  'juvro-module-16',
+  'juvro-tasks',
+  'juvro-bailiffs',
+  'juvro-archive',
+];
+
+async function openShell(page: Page) {
+  await openSignIn(page);
+  await signIn(page, DEMO);
+  await expect(page.getByTestId('juvro-home')).toBeVisible();
+}
+
+async function chooseLanguage(page: Page, language: string) {
+  await page.getByRole('button', { name: /^(اللغة|Langue|Language)$/ }).click();
+  await page.getByRole('menuitem', { name: language }).click();
+}
+
+const backButton = (page: Page) => page.getByTestId('juvro-navigation-back');
+
+test.describe('shell', () => {
+  test('Home, Cases, Clients, then back twice is Home again, and one more system back leaves the app', async ({ page }) => {
+    await openShell(page);
+    await expect(backButton(page)).toHaveCount(0);
+    await page.getByTestId('juvro-card-1').click();
+    await expect(page.getByTestId('juvro-data-1')).toBeVisible();
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await page.getByTestId('juvro-drawer').getByTestId('juvro-section-item-4').click();
+    await expect(page.getByTestId('juvro-data-4')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByTestId('juvro-data-1')).toBeVisible();
+    await backButton(page).click();
+    await expect(page.getByTestId('juvro-home')).toBeVisible();
+    await expect(backButton(page)).toHaveCount(0);
+
+    // Home with an empty history: the system back is not held any more.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/127\.0\.0\.1/);
+  });
+
+  test('opening the current section adds nothing, and Home through the bottom bar leaves on back', async ({ page }) => {
+    await openShell(page);
+    await page.getByTestId('juvro-bar-8').click();
+    await page.getByTestId('juvro-bar-8').click();
+    await expect(page.getByTestId('juvro-calendar')).toBeVisible();
+    await backButton(page).click();
+    await expect(page.getByTestId('juvro-home')).toBeVisible();
+
+    await page.getByTestId('juvro-bar-10').click();
+    await page.getByTestId('juvro-bar-0').click();
+    await expect(page.getByTestId('juvro-home')).toBeVisible();
+    await page.goBack();
+    await expect(page).not.toHaveURL(/127\.0\.0\.1/);
+  });
+
+  test('the Home search looks through every language, ignoring case', async ({ page }) => {
+    await openShell(page);
+    await expect(page.locator('[data-testid^="juvro-card-"]')).toHaveCount(19);
+    await snap(page, 'shell-home-ar');
+    await chooseLanguage(page, 'English');
+    const search = page.getByTestId('juvro-home-search');
+    await search.fill('الجلسات');
+    await expect(page.locator('[data-testid^="juvro-card-"]')).toHaveCount(1);
+    await expect(page.getByTestId('juvro-card-2')).toHaveText('Hearings');
+    await search.fill('CASES');
+    await expect(page.locator('[data-testid^="juvro-card-"]')).toHaveCount(1);
+    await expect(page.getByTestId('juvro-card-1')).toBeVisible();
+    await search.fill('zzz');
+    await expect(page.getByText('No results')).toBeVisible();
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(page.locator('[data-testid^="juvro-card-"]')).toHaveCount(19);
+    await snap(page, 'shell-home-en');
+
+    // Opening a section clears the search.
+    await search.fill('clients');
+    await page.getByTestId('juvro-card-4').click();
+    await backButton(page).click();
+    await expect(page.getByTestId('juvro-home-search')).toHaveValue('');
+  });
+
+  test('the drawer opens every section and marks the current one', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openShell(page);
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await expect(page.getByTestId('juvro-drawer')).toBeVisible();
+    await snap(page, 'shell-drawer-ar');
+    await page.keyboard.press('Escape');
+    for (let index = 1; index < 20; index += 1) {
+      await page.getByRole('button', { name: 'القائمة' }).click();
+      const item = page.getByTestId('juvro-drawer').getByTestId(`juvro-section-item-${index}`);
+      await item.click();
+      await expect(page.getByTestId(VIEW_KEYS[index])).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await expect(page.getByTestId('juvro-drawer').getByTestId('juvro-section-item-19')).toHaveClass(/Mui-selected/);
+  });
+
+  test('the quick-actions sheet opens every section', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openShell(page);
+    for (let index = 19; index >= 0; index -= 1) {
+      await page.getByTestId('juvro-quick-actions').click();
+      await page.getByTestId('juvro-quick-actions-sheet').getByTestId(`juvro-section-item-${index}`).click();
+      await expect(page.getByTestId(VIEW_KEYS[index])).toBeVisible();
+    }
+    await page.getByTestId('juvro-quick-actions').click();
+    await expect(page.getByText('انتقل إلى قسم')).toBeVisible();
+    await snap(page, 'shell-quick-actions-ar');
+  });
+
+  test('English mirrors the layout and keeps the section; drawer and sheet in English', async ({ page }) => {
+    await openShell(page);
+    await page.getByTestId('juvro-card-8').click();
+    const menu = page.getByRole('button', { name: 'القائمة' });
+    const rtlX = (await menu.boundingBox())!.x;
+    expect(rtlX).toBeGreaterThan(300);
+    await chooseLanguage(page, 'English');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByTestId('juvro-calendar')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Calendar' })).toBeVisible();
+    expect((await page.getByRole('button', { name: 'Menu' }).boundingBox())!.x).toBeLessThan(50);
+    await backButton(page).click();
+    await expect(page.getByTestId('juvro-home')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByTestId('juvro-drawer')).toContainText('Digital archive');
+    await snap(page, 'shell-drawer-en');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('juvro-quick-actions').click();
+    await expect(page.getByText('Go to section')).toBeVisible();
+    await snap(page, 'shell-quick-actions-en');
+  });
+
+  test('the header shows the lawyer, and the sign-in language stays out of the shell', async ({ page }) => {
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'FR' }).click();
+    await signIn(page, DEMO);
+    await expect(page.getByTestId('juvro-lawyer-header')).toContainText('الأستاذة ليلى بن سالم');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByText('خدمات المحامي')).toBeVisible();
+  });
+
+  test('signing out from the drawer returns to the sign-in screen', async ({ page }) => {
+    await openShell(page);
+    await page.getByTestId('juvro-card-2').click();
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).last().click();
+    await expect(page.getByTestId('juvro-login-submit')).toBeEnabled();
+    await expect(page.getByTestId('juvro-login-email')).toHaveValue(DEMO.email);
+  });
+});

@@ -1,0 +1,73 @@
+import { request } from '../core/service';
+import { pushClient } from '../platform/push';
+
+/**
+ * Session token → the device token last registered under it. Lives for the
+ * whole run of the app and is never stored, so that sign-out can withdraw the
+ * device after the shell that registered it is gone.
+ */
+export const _registrations = new Map<string, string>();
+
+/** How long binding waits for the platform's register call. */
+export const REGISTER_WAIT_MS = 25_000;
+
+/** Tells the service which device belongs to the session. The answer is not examined. */
+export async function register(sessionToken: string, deviceToken: string): Promise<void> {
+  try {
+    await request({
+      method: 'POST',
+      path: 'devices',
+      auth: { token: sessionToken },
+      json: { token: deviceToken, platform: 'android' },
+      timeoutSeconds: 15,
+    });
+  } catch {
+    // Nothing shows: without a registration the lawyer simply gets no notifications.
+  }
+}
+
+/** Withdraws the device registered under `sessionToken`, if any. Never fails. */
+export async function unregister(sessionToken: string): Promise<void> {
+  const deviceToken = _registrations.get(sessionToken);
+  _registrations.delete(sessionToken);
+  if (deviceToken === undefined) return;
+  try {
+    await request({
+      method: 'POST',
+      path: 'devices/remove',
+      auth: { token: sessionToken },
+      json: { token: deviceToken },
+      timeoutSeconds: 10,
+    });
+  } catch {
+    // The removal is best effort: sign-out goes on whatever the service said.
+  }
+}
+
+/**
+ * Registers the device for notifications under `sessionToken`. Every failure
+ * ends it silently. Returns the cancellation of the token subscription once
+ * there is one; `isShown` tells whether the holder is still on screen.
+ */
+export async function bind(sessionToken: string, isShown: () => boolean, onSubscribed: (cancel: () => void) => void): Promise<void> {
+  const client = pushClient();
+  try {
+    if (!client.isInitialized()) await client.initialize();
+    const status = await client.requestPermission({ alert: true, badge: true, sound: true, provisional: false });
+    if (status === 'denied') return;
+    await client.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    if (!isShown()) return;
+    onSubscribed(
+      client.onRegistration((deviceToken) => {
+        if (!isShown()) return;
+        _registrations.set(sessionToken, deviceToken);
+        void register(sessionToken, deviceToken);
+      }),
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, REGISTER_WAIT_MS)));
+    await Promise.race([client.register(), waited]).finally(() => clearTimeout(timer));
+  } catch {
+    // No notifications on this device; the shell works as before.
+  }
+}

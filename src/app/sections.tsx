@@ -1,0 +1,79 @@
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
+import AssignmentInd from '@mui/icons-material/AssignmentInd';
+import AutoStories from '@mui/icons-material/AutoStories';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import CloudOutlined from '@mui/icons-material/CloudOutlined';
+import Description from '@mui/icons-material/Description';
+import EditDocument from '@mui/icons-material/EditDocument';
+import FolderOpen from '@mui/icons-material/FolderOpen';
+import Gavel from '@mui/icons-material/Gavel';
+import Group from '@mui/icons-material/Group';
+import Groups from '@mui/icons-material/Groups';
+import Home from '@mui/icons-material/Home';
+import Inventory2 from '@mui/icons-material/Inventory2';
+import MenuBook from '@mui/icons-material/MenuBook';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Psychology from '@mui/icons-material/Psychology';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import TaskAlt from '@mui/icons-material/TaskAlt';
+import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import type { ReactNode } from 'react';
+import type { Lang, Texts } from '../core/i18n';
+
+export interface Section {
+  titles: Texts;
+  Icon: SvgIconComponent;
+  /** Identifies the section's page; moving to another key builds a fresh page. */
+  viewKey?: string;
+  /** The section's page, loaded when first opened; without one the placeholder view stands. */
+  page?: (lang: Lang) => ReactNode;
+}
+
+/** The twenty sections of the workspace, by index; 0 is Home. */
+export const SECTIONS: readonly Section[] = [
+  { titles: ['الرئيسية', 'Accueil', 'Home'], Icon: Home },
+  { titles: ['القضايا', 'Dossiers', 'Cases'], Icon: FolderOpen, viewKey: 'juvro-data-1' },
+  { titles: ['الجلسات', 'Audiences', 'Hearings'], Icon: Gavel, viewKey: 'juvro-data-2' },
+  { titles: ['العقود', 'Contrats', 'Contracts'], Icon: EditDocument, viewKey: 'juvro-contracts-hub' },
+  { titles: ['العملاء', 'Clients', 'Clients'], Icon: Groups, viewKey: 'juvro-data-4' },
+  { titles: ['المكتبة القانونية', 'Bibliothèque juridique', 'Legal library'], Icon: MenuBook, viewKey: 'juvro-legal-library-full' },
+  { titles: ['المساعد الذكي', 'Assistant IA', 'AI assistant'], Icon: Psychology, viewKey: 'juvro-ai-section' },
+  { titles: ['الوثائق', 'Documents', 'Documents'], Icon: Description, viewKey: 'juvro-office-documents-7' },
+  { titles: ['التقويم', 'Calendrier', 'Calendar'], Icon: CalendarMonth, viewKey: 'juvro-calendar' },
+  { titles: ['المالية', 'Finances', 'Finances'], Icon: AccountBalanceWallet, viewKey: 'juvro-account-finance-9' },
+  { titles: ['الإشعارات', 'Notifications', 'Notifications'], Icon: NotificationsNone, viewKey: 'juvro-alerts' },
+  { titles: ['الملف الشخصي', 'Profil', 'Profile'], Icon: PersonOutlined, viewKey: 'juvro-account-finance-11' },
+  { titles: ['الشكاوى والمطالب', 'Réclamations', 'Complaints'], Icon: SupportAgent, viewKey: 'juvro-office-reclamations' },
+  { titles: ['إدارة الموظفين', 'Gestion du personnel', 'Staff management'], Icon: Group, viewKey: 'juvro-staff-management' },
+  { titles: ['مكتبتي القانونية', 'Ma bibliothèque juridique', 'My legal library'], Icon: AutoStories, viewKey: 'juvro-module-14' },
+  { titles: ['مساحتي', 'Mon espace', 'My storage'], Icon: CloudOutlined, viewKey: 'juvro-module-15' },
+  { titles: ['الاشتراكات', 'Abonnements', 'Subscriptions'], Icon: WorkspacePremiumOutlined, viewKey: 'juvro-module-16' },
+  { titles: ['مهام الفريق', 'Tâches de l’équipe', 'Team tasks'], Icon: TaskAlt, viewKey: 'juvro-tasks' },
+  { titles: ['العدول المنفذون', 'Huissiers de justice', 'Bailiffs'], Icon: AssignmentInd, viewKey: 'juvro-bailiffs' },
+  { titles: ['الأرشيف الرقمي', 'Archive numérique', 'Digital archive'], Icon: Inventory2, viewKey: 'juvro-archive' },
+];
+
+/** The position of a language in a title triple: 0 for Arabic, 1 for French, 2 otherwise. */
+export function languageIndex(lang: string): 0 | 1 | 2 {
+  return lang === 'ar' ? 0 : lang === 'fr' ? 1 : 2;
+}
+
+export function sectionTitle(index: number, lang: string): string {
+  return SECTIONS[index].titles[languageIndex(lang)];
+}
+
+/**
+ * The sections of the Home grid for a search: all but Home when the query is
+ * empty, else those with a title in any language containing it, ignoring case.
+ */
+export function searchSections(text: string): number[] {
+  const query = text.trim().toLowerCase();
+  const found: number[] = [];
+  SECTIONS.forEach((section, index) => {
+    if (index === 0) return;
+    if (query === '' || section.titles.some((title) => title.toLowerCase().includes(query))) found.push(index);
+  });
+  return found;
+}

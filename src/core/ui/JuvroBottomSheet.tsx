@@ -1,0 +1,60 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { ReactNode } from 'react';
+
+interface Props {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  /** A share of the screen's height (0.7 for 70 %); by default the sheet fits its content. */
+  height?: number;
+  /** Whether it has a drag handle and closes with a swipe down. */
+  draggable?: boolean;
+  'data-testid'?: string;
+}
+
+const paperSx = (height?: number) => ({
+  borderTopLeftRadius: 20,
+  borderTopRightRadius: 20,
+  height: height ? `${height * 100}dvh` : undefined,
+  maxHeight: '92dvh',
+  display: 'flex',
+  flexDirection: 'column' as const,
+  overflow: 'hidden',
+});
+
+/** A modal sheet rising from the bottom of the screen; its content scrolls inside it. */
+export function JuvroBottomSheet({ open, onClose, children, height, draggable = true, ...rest }: Props) {
+  const content = (
+    <>
+      {draggable && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.25, pb: 0.5 }} aria-hidden>
+          <Box sx={{ width: 42, height: 5, borderRadius: 3, bgcolor: 'text.secondary', opacity: 0.6 }} />
+        </Box>
+      )}
+      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }} data-testid={rest['data-testid']}>
+        {children}
+      </Box>
+    </>
+  );
+  if (!draggable) {
+    return (
+      <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: paperSx(height) } }}>
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      slotProps={{ paper: { sx: paperSx(height) } }}
+    >
+      {content}
+    </SwipeableDrawer>
+  );
+}
