@@ -1,0 +1,99 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakePushClient } from '../platform/push/fakePushClient';
+import { usePushClient } from '../platform/push';
+import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
+import { useSecureStore } from '../platform/secureStore';
+import { api, recordRequests, server, type Seen } from '../test/msw';
+import { JuvroAuthGate } from './JuvroAuthGate';
+import { _registrations } from './push';
+
+let push: FakePushClient;
+let seen: Seen[];
+
+beforeEach(() => {
+  push = new FakePushClient();
+  usePushClient(push);
+  useSecureStore(new FakeSecureStore({ juvro_token: 'session-1' }));
+  _registrations.clear();
+  seen = recordRequests();
+});
+
+const calls = (path: string) =>
+  seen.filter((r) => r.url === api(path)).map((r) => ({ auth: r.headers.authorization, body: JSON.parse(r.body || '{}') }));
+
+/** Signed in with a stored session, the holder bound, and the service answering. */
+async function signedIn(devices = 200) {
+  server.use(
+    http.get(api('me'), () => HttpResponse.json({ user: { name: 'x' } })),
+    http.post(api('devices'), () => HttpResponse.json({}, { status: devices })),
+    http.post(api('devices/remove'), () => HttpResponse.json({})),
+    http.post(api('logout'), () => HttpResponse.json({})),
+  );
+  const user = userEvent.setup();
+  render(<JuvroAuthGate shell={({ onSignOut }) => <button onClick={onSignOut}>sign out</button>} />);
+  await screen.findByText('sign out');
+  await waitFor(() => expect(push.registerCalls).toBe(1));
+  return user;
+}
+
+async function signOut(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByText('sign out'));
+  await screen.findByTestId('juvro-login-submit');
+  await waitFor(() => expect(calls('logout')).toHaveLength(1));
+}
+
+describe('push registration', () => {
+  it('registers each delivered token and withdraws only the last one at sign-out', async () => {
+    const user = await signedIn();
+    push.emit('device-a');
+    push.emit('device-b');
+    await waitFor(() => expect(calls('devices')).toHaveLength(2));
+    expect(calls('devices')).toEqual([
+      { auth: 'Bearer session-1', body: { token: 'device-a', platform: 'android' } },
+      { auth: 'Bearer session-1', body: { token: 'device-b', platform: 'android' } },
+    ]);
+    await signOut(user);
+    expect(calls('devices/remove')).toEqual([{ auth: 'Bearer session-1', body: { token: 'device-b' } }]);
+    // The withdrawal goes out before the session ends.
+    expect(seen.findIndex((r) => r.url === api('devices/remove'))).toBeLessThan(seen.findIndex((r) => r.url === api('logout')));
+  });
+
+  it('with permission denied registers nothing and withdraws nothing', async () => {
+    push.status = 'denied';
+    server.use(
+      http.get(api('me'), () => HttpResponse.json({})),
+      http.post(api('logout'), () => HttpResponse.json({})),
+    );
+    const user = userEvent.setup();
+    render(<JuvroAuthGate shell={({ onSignOut }) => <button onClick={onSignOut}>sign out</button>} />);
+    await screen.findByText('sign out');
+    push.emit('device-a');
+    await signOut(user);
+    expect(push.registerCalls).toBe(0);
+    expect(calls('devices')).toHaveLength(0);
+    expect(calls('devices/remove')).toHaveLength(0);
+  });
+
+  it('signing out before any token arrived withdraws nothing, and a later token is ignored', async () => {
+    const user = await signedIn();
+    await signOut(user);
+    expect(push.subscribers).toBe(0);
+    push.emit('late-device');
+    expect(calls('devices')).toHaveLength(0);
+    expect(calls('devices/remove')).toHaveLength(0);
+    expect(_registrations.size).toBe(0);
+  });
+
+  it('a registration answered 500 shows nothing, and sign-out still withdraws the device', async () => {
+    const user = await signedIn(500);
+    push.emit('device-a');
+    await waitFor(() => expect(calls('devices')).toHaveLength(1));
+    expect(_registrations.get('session-1')).toBe('device-a');
+    expect(screen.queryByRole('status')).toBeNull();
+    await signOut(user);
+    expect(calls('devices/remove')).toEqual([{ auth: 'Bearer session-1', body: { token: 'device-a' } }]);
+  });
+});
