@@ -129,7 +129,14 @@ test.describe('shell', () => {
   });
 
   test('English mirrors the layout and keeps the section; drawer and sheet in English', async ({ page }) => {
+    const profileRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/mobile/me')) profileRequests.push(request.url());
+    });
     await openShell(page);
+    await expect(page.getByTestId('juvro-lawyer-header')).toContainText('الأستاذة ليلى بن سالم');
+    // One check of the new token at sign-in, one for the header.
+    expect(profileRequests).toHaveLength(2);
     await page.getByTestId('juvro-card-8').click();
     const menu = page.getByRole('button', { name: 'القائمة' });
     const rtlX = (await menu.boundingBox())!.x;
@@ -138,6 +145,7 @@ test.describe('shell', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByTestId('juvro-calendar')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Calendar' })).toBeVisible();
+    expect(profileRequests).toHaveLength(2);
     expect((await page.getByRole('button', { name: 'Menu' }).boundingBox())!.x).toBeLessThan(50);
     await backButton(page).click();
     await expect(page.getByTestId('juvro-home')).toBeVisible();
@@ -158,6 +166,43 @@ test.describe('shell', () => {
     await expect(page.getByTestId('juvro-lawyer-header')).toContainText('الأستاذة ليلى بن سالم');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByText('خدمات المحامي')).toBeVisible();
+  });
+
+  test('a swipe from the start edge opens the drawer: the right edge in Arabic, the left in English', async ({ page }) => {
+    await openShell(page);
+    // A finger sliding across the screen at mid-height.
+    const swipe = (fromX: number, toX: number) =>
+      page.evaluate(
+        async ([from, to]) => {
+          const target = document.elementFromPoint(from, 450) ?? document.body;
+          const fire = (type: string, x: number) => {
+            const touch = new Touch({ identifier: 1, target, clientX: x, clientY: 450, pageX: x, pageY: 450 });
+            const touches = type === 'touchend' ? [] : [touch];
+            target.dispatchEvent(new TouchEvent(type, { touches, targetTouches: touches, changedTouches: [touch], bubbles: true, cancelable: true }));
+          };
+          fire('touchstart', from);
+          for (let step = 1; step <= 8; step += 1) {
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+            fire('touchmove', from + ((to - from) * step) / 8);
+          }
+          fire('touchend', to);
+        },
+        [fromX, toX] as const,
+      );
+    await swipe(5, 300);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('juvro-drawer')).toBeHidden();
+    await swipe(408, 100);
+    await expect(page.getByTestId('juvro-drawer')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('juvro-drawer')).toBeHidden();
+
+    await chooseLanguage(page, 'English');
+    await swipe(408, 100);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('juvro-drawer')).toBeHidden();
+    await swipe(5, 300);
+    await expect(page.getByTestId('juvro-drawer')).toBeVisible();
   });
 
   test('signing out from the drawer returns to the sign-in screen', async ({ page }) => {
