@@ -212,12 +212,7 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
-        slotProps={{
-          paper: { sx: { width: 300, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } },
-          // The edge strip that a swipe opens the drawer from, at the start edge. Its place is set
-          // inline: the right-to-left style cache would mirror it a second time.
-          swipeArea: { style: lang === 'ar' ? { left: 'auto', right: 0 } : { left: 0, right: 'auto' } },
-        }}
+        slotProps={{ paper: { sx: { width: 300, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } } }}
       >
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
           <JuvroLogo size={156} />
