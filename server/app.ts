@@ -6,6 +6,8 @@ import type { Database } from 'better-sqlite3';
 import { ValidationError } from './http';
 import { sessionRoutes } from './session';
 import { deviceRoutes } from './devices';
+import { onboardingRoutes } from './onboarding';
+import { recordRoutes } from './records';
 
 export const API_PREFIX = '/api/mobile';
 
@@ -67,6 +69,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(sessionRoutes, { prefix: API_PREFIX });
   app.register(deviceRoutes, { prefix: API_PREFIX });
+  app.register(onboardingRoutes, { prefix: API_PREFIX });
+  app.register(recordRoutes, { prefix: API_PREFIX });
 
   const staticDir = options.staticDir;
   const serveClient = staticDir !== undefined && fs.existsSync(path.join(staticDir, 'index.html'));

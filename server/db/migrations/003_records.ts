@@ -1,0 +1,4 @@
+/** The office's cases, hearings and clients. */
+export const records = `
+  SELECT 1;
+`;
