@@ -48,6 +48,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, juvro: { rules: { layers } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // Pages load what they show when they appear, and a load starts by marking itself busy.
+      'react-hooks/set-state-in-effect': 'off',
       'juvro/layers': 'error',
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through the request core (src/core/service).' }],
       'no-restricted-properties': [

@@ -3,6 +3,7 @@ import type { Lang } from '../core/i18n';
 import { tr } from '../core/i18n';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { useTransientMessage } from '../core/ui/TransientMessage';
+import { passwordChangedText } from '../onboarding/passwordResetNotice';
 import { deleteSecret, readSecret, SESSION_TOKEN_KEY, writeSecret } from '../platform/secureStore';
 import { JuvroSignInScreen, signInTexts, type SignInMessage } from './JuvroSignInScreen';
 import { JuvroPushSession } from './JuvroPushSession';
@@ -126,6 +127,7 @@ export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
     setEmail(returnedEmail);
     setPassword('');
     setError(undefined);
+    showMessage(tr(passwordChangedText, langRef.current));
   };
 
   if (token !== undefined) {
@@ -164,6 +166,7 @@ export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
         {screen === 'register' && <JuvroRegistrationScreen onClose={() => setScreen('signIn')} />}
         {screen === 'reset' && <JuvroPasswordResetScreen lang={lang} initialEmail={email.trim()} onClose={closeReset} />}
       </Suspense>
+      {messageElement}
     </JuvroFrame>
   );
 }

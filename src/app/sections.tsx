@@ -19,8 +19,15 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { Lang, Texts } from '../core/i18n';
+
+// Each page is its own chunk, loaded when its section is first opened.
+const JuvroMobileDataPage = lazy(() => import('../cases/JuvroMobileDataPage'));
+const JuvroCalendarPage = lazy(() => import('../cases/JuvroCalendarPage'));
+const JuvroAlertsMobile = lazy(() => import('../cases/JuvroAlertsMobile'));
+
+const dataPage = (kind: string) => (lang: Lang) => <JuvroMobileDataPage kind={kind} lang={lang} />;
 
 export interface Section {
   titles: Texts;
@@ -34,16 +41,26 @@ export interface Section {
 /** The twenty sections of the workspace, by index; 0 is Home. */
 export const SECTIONS: readonly Section[] = [
   { titles: ['الرئيسية', 'Accueil', 'Home'], Icon: Home },
-  { titles: ['القضايا', 'Dossiers', 'Cases'], Icon: FolderOpen, viewKey: 'juvro-data-1' },
-  { titles: ['الجلسات', 'Audiences', 'Hearings'], Icon: Gavel, viewKey: 'juvro-data-2' },
+  { titles: ['القضايا', 'Dossiers', 'Cases'], Icon: FolderOpen, viewKey: 'juvro-data-1', page: dataPage('cases') },
+  { titles: ['الجلسات', 'Audiences', 'Hearings'], Icon: Gavel, viewKey: 'juvro-data-2', page: dataPage('hearings') },
   { titles: ['العقود', 'Contrats', 'Contracts'], Icon: EditDocument, viewKey: 'juvro-contracts-hub' },
-  { titles: ['العملاء', 'Clients', 'Clients'], Icon: Groups, viewKey: 'juvro-data-4' },
+  { titles: ['العملاء', 'Clients', 'Clients'], Icon: Groups, viewKey: 'juvro-data-4', page: dataPage('clients') },
   { titles: ['المكتبة القانونية', 'Bibliothèque juridique', 'Legal library'], Icon: MenuBook, viewKey: 'juvro-legal-library-full' },
   { titles: ['المساعد الذكي', 'Assistant IA', 'AI assistant'], Icon: Psychology, viewKey: 'juvro-ai-section' },
   { titles: ['الوثائق', 'Documents', 'Documents'], Icon: Description, viewKey: 'juvro-office-documents-7' },
-  { titles: ['التقويم', 'Calendrier', 'Calendar'], Icon: CalendarMonth, viewKey: 'juvro-calendar' },
+  {
+    titles: ['التقويم', 'Calendrier', 'Calendar'],
+    Icon: CalendarMonth,
+    viewKey: 'juvro-calendar',
+    page: (lang) => <JuvroCalendarPage lang={lang} />,
+  },
   { titles: ['المالية', 'Finances', 'Finances'], Icon: AccountBalanceWallet, viewKey: 'juvro-account-finance-9' },
-  { titles: ['الإشعارات', 'Notifications', 'Notifications'], Icon: NotificationsNone, viewKey: 'juvro-alerts' },
+  {
+    titles: ['الإشعارات', 'Notifications', 'Notifications'],
+    Icon: NotificationsNone,
+    viewKey: 'juvro-alerts',
+    page: (lang) => <JuvroAlertsMobile lang={lang} />,
+  },
   { titles: ['الملف الشخصي', 'Profil', 'Profile'], Icon: PersonOutlined, viewKey: 'juvro-account-finance-11' },
   { titles: ['الشكاوى والمطالب', 'Réclamations', 'Complaints'], Icon: SupportAgent, viewKey: 'juvro-office-reclamations' },
   { titles: ['إدارة الموظفين', 'Gestion du personnel', 'Staff management'], Icon: Group, viewKey: 'juvro-staff-management' },

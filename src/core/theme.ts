@@ -11,6 +11,16 @@ export const colors = {
   error: '#FF6B6B',
 } as const;
 
+/** Colours that carry a meaning on the calendar's month grid. */
+export const calendarColors = {
+  /** The border of a day with a hearing (its number is bold in this colour too). */
+  marked: colors.accent,
+  /** The border of a day without hearings. */
+  plain: '#0D5240',
+  /** The background of the chosen day. */
+  selected: '#11694F',
+} as const;
+
 export const fontFamily = '"Cairo", "Noto Sans Arabic", "Segoe UI", Roboto, sans-serif';
 
 const themes = new Map<'rtl' | 'ltr', Theme>();

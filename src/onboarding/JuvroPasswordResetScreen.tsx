@@ -1,7 +1,25 @@
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import LockReset from '@mui/icons-material/LockReset';
+import Pin from '@mui/icons-material/Pin';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { tr, type Lang } from '../core/i18n';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { tr, type Lang, type Texts } from '../core/i18n';
+import { colors } from '../core/theme';
 import { JuvroScreenBar } from '../core/ui/JuvroScreenBar';
+import { resetFieldsProblem, resetPassword, resetTexts as texts, sendCode, validEmail, type ErrorLine } from './passwordReset';
+
+/** The light green of the code-sent notice. */
+const NOTICE_GREEN = '#8EE6B8';
 
 interface Props {
   lang: Lang;
@@ -10,18 +28,239 @@ interface Props {
   onClose: (email?: string) => void;
 }
 
-/** Password reset. For now it only leads back to the sign-in screen. */
-export default function JuvroPasswordResetScreen({ lang, onClose }: Props) {
+type FieldKind = 'email' | 'code' | 'password';
+
+const INPUT_BY_KIND = {
+  email: { inputMode: 'email', autoComplete: 'email', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
+  code: {
+    inputMode: 'numeric',
+    maxLength: 6,
+    autoComplete: 'one-time-code',
+    style: { textAlign: 'center', letterSpacing: '0.5em', fontSize: 24 },
+  },
+  password: { autoComplete: 'new-password' },
+} as const;
+
+interface FieldProps {
+  kind: FieldKind;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  icon: ReactNode;
+  testId: string;
+  end?: ReactNode;
+  disabled?: boolean;
+  hidden?: boolean;
+}
+
+/** One line with a label and a start icon; e-mail, code or password. */
+function Field({ kind, label, value, onChange, icon, testId, end, disabled, hidden }: FieldProps) {
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      disabled={disabled}
+      type={hidden ? 'password' : kind === 'email' ? 'email' : 'text'}
+      fullWidth
+      slotProps={{
+        input: {
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          endAdornment: end && <InputAdornment position="end">{end}</InputAdornment>,
+        },
+        htmlInput: { ...INPUT_BY_KIND[kind], 'data-testid': testId },
+      }}
+    />
+  );
+}
+
+/**
+ * A forgotten password, in two steps on one card: ask for an e-mailed code,
+ * then enter it with the new password. Closes with the e-mail address once the
+ * password is changed.
+ */
+export default function JuvroPasswordResetScreen({ lang, initialEmail, onClose }: Props) {
+  const [email, setEmail] = useState(initialEmail);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [error, setError] = useState<ErrorLine | undefined>();
+  const [notice, setNotice] = useState(false);
+
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    if (shown.current) setBusyState(value);
+  };
+
+  const t = (value: Texts) => tr(value, lang);
+  const emailValid = validEmail(email);
+
+  const askForCode = async () => {
+    if (busyRef.current) return;
+    if (!validEmail(email)) {
+      setError({ key: 'invalidEmail' });
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    setNotice(false);
+    try {
+      const outcome = await sendCode(email, lang);
+      if (!shown.current) return;
+      if (outcome === 'sent') {
+        setCodeSent(true);
+        setNotice(true);
+      } else {
+        setError({ key: 'waitAsk' });
+      }
+    } catch {
+      if (shown.current) setError({ key: 'connection' });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const changePassword = async () => {
+    if (busyRef.current) return;
+    const problem = resetFieldsProblem(code, password, confirmation);
+    if (problem) {
+      setError({ key: problem });
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    try {
+      const refusal = await resetPassword({ email, code, password, confirmation }, lang);
+      if (!shown.current) return;
+      if (refusal === undefined) {
+        // The sign-in screen shows the success message once this screen has gone.
+        onClose(email.trim());
+        return;
+      }
+      setError(refusal);
+    } catch {
+      if (shown.current) setError({ key: 'connection' });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const eye = (
+    <IconButton
+      edge="end"
+      aria-label={t(passwordHidden ? texts.showPassword : texts.hidePassword)}
+      onClick={() => setPasswordHidden((hidden) => !hidden)}
+    >
+      {passwordHidden ? <Visibility /> : <VisibilityOff />}
+    </IconButton>
+  );
+
   return (
     <Box sx={{ minHeight: '100dvh' }}>
-      <JuvroScreenBar
-        title={tr(['استعادة كلمة المرور', 'Réinitialiser le mot de passe', 'Reset password'], lang)}
-        lang={lang}
-        onBack={() => onClose()}
-      />
-      <Typography sx={{ p: 3, color: 'text.secondary' }}>
-        {tr(['استعادة كلمة المرور قيد الإعداد.', 'La réinitialisation arrive bientôt.', 'Password reset is coming soon.'], lang)}
-      </Typography>
+      <JuvroScreenBar title={t(texts.title)} lang={lang} onBack={() => onClose()} />
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 2, overflowY: 'auto' }}>
+        <Card
+          component="main"
+          sx={{ width: '100%', maxWidth: 420, p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+          data-testid="juvro-reset-card"
+        >
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <LockReset sx={{ fontSize: 72, color: colors.accent }} />
+          </Box>
+          <Typography sx={{ textAlign: 'center' }}>{t(codeSent ? texts.instructionEnter : texts.instructionAsk)}</Typography>
+          <Field
+            kind="email"
+            label={t(texts.email)}
+            value={email}
+            onChange={setEmail}
+            icon={<EmailOutlined />}
+            disabled={codeSent}
+            testId="juvro-reset-email"
+          />
+          {codeSent && (
+            <>
+              <Field kind="code" label={t(texts.code)} value={code} onChange={setCode} icon={<Pin />} testId="juvro-reset-code" />
+              <Field
+                kind="password"
+                label={t(texts.newPassword)}
+                value={password}
+                onChange={setPassword}
+                icon={<LockOutlined />}
+                end={eye}
+                hidden={passwordHidden}
+                testId="juvro-reset-password"
+              />
+              <Field
+                kind="password"
+                label={t(texts.confirmation)}
+                value={confirmation}
+                onChange={setConfirmation}
+                icon={<LockOutlined />}
+                hidden={passwordHidden}
+                testId="juvro-reset-confirmation"
+              />
+            </>
+          )}
+          {notice && (
+            <Typography role="status" sx={{ color: NOTICE_GREEN, textAlign: 'center' }} data-testid="juvro-reset-notice">
+              {t(texts.codeSent)}
+            </Typography>
+          )}
+          {error && (
+            <Typography role="alert" sx={{ color: colors.error, textAlign: 'center' }}>
+              {'key' in error ? t(texts[error.key]) : error.text}
+            </Typography>
+          )}
+          <Button
+            variant="contained"
+            size="large"
+            fullWidth
+            disabled={busy}
+            onClick={() => void (codeSent ? changePassword() : askForCode())}
+            data-testid="juvro-reset-submit"
+            aria-label={busy ? t(codeSent ? texts.changePassword : texts.sendCode) : undefined}
+          >
+            {busy ? <CircularProgress size={24} color="inherit" /> : t(codeSent ? texts.changePassword : texts.sendCode)}
+          </Button>
+          {codeSent ? (
+            <Button
+              variant="text"
+              disabled={busy}
+              onClick={() => {
+                setCodeSent(false);
+                setError(undefined);
+                setNotice(false);
+              }}
+              data-testid="juvro-reset-secondary"
+            >
+              {t(texts.resend)}
+            </Button>
+          ) : (
+            <Button
+              variant="text"
+              disabled={busy || !emailValid}
+              onClick={() => {
+                setCodeSent(true);
+                setError(undefined);
+              }}
+              data-testid="juvro-reset-secondary"
+            >
+              {t(texts.haveCode)}
+            </Button>
+          )}
+        </Card>
+      </Box>
     </Box>
   );
 }

@@ -1,13 +1,241 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { tr, type Lang, type Texts } from '../core/i18n';
+import { colors } from '../core/theme';
+import { JuvroFrame } from '../core/ui/JuvroFrame';
+import { JuvroLogo } from '../core/ui/JuvroLogo';
 import { JuvroScreenBar } from '../core/ui/JuvroScreenBar';
+import JuvroDocumentsScreen from './JuvroDocumentsScreen';
+import { JuvroLanguageSelector } from './JuvroLanguageSelector';
+import {
+  EMPTY_FIELDS,
+  FIELDS,
+  register,
+  registrationTexts as texts,
+  validateFields,
+  verifyOtp,
+  type FieldError,
+  type FieldName,
+  type Fields,
+  type RegistrationMessage,
+} from './registration';
 
-/** Account registration. For now it only leads back to the sign-in screen. */
+type Step = 'form' | 'verification' | 'documents';
+
+const testIds: Record<FieldName, string> = {
+  name: 'juvro-register-name',
+  email: 'juvro-register-email',
+  phone: 'juvro-register-phone',
+  barNumber: 'juvro-register-bar-number',
+  cabinet: 'juvro-register-cabinet',
+  password: 'juvro-register-password',
+  confirmation: 'juvro-register-confirmation',
+};
+
+/**
+ * Account creation in three steps on one card: the form, the e-mailed code,
+ * then the professional documents. The step only moves forward; the back
+ * arrow abandons the registration.
+ */
 export default function JuvroRegistrationScreen({ onClose }: { onClose: () => void }) {
+  const [lang, setLang] = useState<Lang>('ar');
+  const [step, setStep] = useState<Step>('form');
+  const [busy, setBusyState] = useState(false);
+  const [error, setError] = useState<RegistrationMessage | undefined>();
+  const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<FieldName, FieldError>>>({});
+  const [code, setCode] = useState('');
+
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    if (shown.current) setBusyState(value);
+  };
+
+  const t = (value: Texts) => tr(value, lang);
+  const setField = (name: FieldName, text: string) => setFields((prev) => ({ ...prev, [name]: text }));
+
+  const create = async () => {
+    if (fields.password !== fields.confirmation) {
+      setError('mismatch');
+      return;
+    }
+    if (busyRef.current) return;
+    const invalid = validateFields(fields);
+    setFieldErrors(invalid);
+    if (Object.keys(invalid).length > 0) return;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const outcome = await register(fields, lang);
+      if (!shown.current) return;
+      if (outcome === 'created') setStep('verification');
+      else setError(outcome);
+    } catch {
+      if (shown.current) setError('connectionFailure');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const verify = async () => {
+    if (busyRef.current) return;
+    if (code.trim().length !== 6) {
+      setError('sixDigits');
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    try {
+      const outcome = await verifyOtp(fields, code);
+      if (!shown.current) return;
+      if (outcome === 'refused') {
+        setError('wrongCode');
+        return;
+      }
+      setFields((prev) => ({ ...prev, password: '', confirmation: '' }));
+      setCode('');
+      setStep('documents');
+    } catch {
+      if (shown.current) setError('verificationFailure');
+    } finally {
+      setBusy(false);
+    }
+  };
+
   return (
-    <Box sx={{ minHeight: '100dvh' }}>
-      <JuvroScreenBar title="إنشاء حساب" lang="ar" onBack={onClose} />
-      <Typography sx={{ p: 3, color: 'text.secondary' }}>إنشاء الحساب من التطبيق قيد الإعداد.</Typography>
-    </Box>
+    <JuvroFrame lang={lang} ownsDocument={false}>
+      <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+        <Box
+          sx={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 'appBar',
+            bgcolor: colors.accent,
+            color: colors.background,
+            '& .MuiIconButton-root': { color: 'inherit' },
+          }}
+        >
+          <JuvroScreenBar title={t(texts.title)} lang={lang} onBack={onClose} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+          <Card
+            component="main"
+            sx={{ width: '100%', maxWidth: 460, p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+            data-testid="juvro-register-card"
+          >
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+              <JuvroLogo size={95} />
+              <Typography variant="h5" component="p" sx={{ color: colors.accent, fontWeight: 800 }}>
+                Juvro
+              </Typography>
+            </Box>
+            <JuvroLanguageSelector lang={lang} onLang={setLang} testId="juvro-register-language" />
+
+            {step === 'form' && (
+              <>
+                <Typography variant="h6" component="h2" sx={{ textAlign: 'center' }}>
+                  {t(texts.heading)}
+                </Typography>
+                {FIELDS.map((field) => {
+                  const fieldError = fieldErrors[field.name];
+                  return (
+                    <TextField
+                      key={field.name}
+                      label={t(texts[field.label])}
+                      value={fields[field.name]}
+                      onChange={(e) => setField(field.name, e.target.value)}
+                      type={field.hidden ? 'password' : field.type}
+                      autoComplete={field.autoComplete}
+                      required={field.required}
+                      error={fieldError !== undefined}
+                      helperText={fieldError && t(texts[fieldError])}
+                      fullWidth
+                      slotProps={{
+                        htmlInput: {
+                          'data-testid': testIds[field.name],
+                          inputMode: field.type === 'email' ? 'email' : field.type === 'tel' ? 'tel' : undefined,
+                          autoCorrect: field.type === 'email' ? 'off' : undefined,
+                          autoCapitalize: field.type === 'email' ? 'none' : undefined,
+                          spellCheck: field.type === 'email' ? false : undefined,
+                        },
+                      }}
+                    />
+                  );
+                })}
+                <Button
+                  variant="contained"
+                  size="large"
+                  fullWidth
+                  disabled={busy}
+                  onClick={() => void create()}
+                  data-testid="juvro-register-submit"
+                >
+                  {t(texts.create)}
+                </Button>
+              </>
+            )}
+
+            {step === 'verification' && (
+              <>
+                <Typography id="juvro-register-code-instruction" sx={{ textAlign: 'center' }}>
+                  {t(texts.instruction)}
+                </Typography>
+                <TextField
+                  value={code}
+                  onChange={(e) => setCode(e.target.value)}
+                  fullWidth
+                  autoComplete="one-time-code"
+                  slotProps={{
+                    htmlInput: {
+                      inputMode: 'numeric',
+                      maxLength: 6,
+                      'aria-labelledby': 'juvro-register-code-instruction',
+                      'data-testid': 'juvro-register-code',
+                      style: { textAlign: 'center', letterSpacing: '0.4em', fontSize: 22 },
+                    },
+                  }}
+                />
+                <Button
+                  variant="contained"
+                  size="large"
+                  fullWidth
+                  disabled={busy}
+                  onClick={() => void verify()}
+                  data-testid="juvro-register-verify"
+                >
+                  {t(texts.verify)}
+                </Button>
+              </>
+            )}
+
+            {step === 'documents' && <JuvroDocumentsScreen />}
+
+            {busy && (
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <CircularProgress size={28} aria-label={t(texts.title)} />
+              </Box>
+            )}
+            {error && (
+              <Typography role="alert" sx={{ color: colors.error, textAlign: 'center' }}>
+                {t(texts[error])}
+              </Typography>
+            )}
+          </Card>
+        </Box>
+      </Box>
+    </JuvroFrame>
   );
 }

@@ -1,0 +1,86 @@
+import Gavel from '@mui/icons-material/Gavel';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { tr, type Lang, type Texts } from '../core/i18n';
+import { errorText, isRecord } from '../core/service';
+import { colors } from '../core/theme';
+import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
+import { loadAlerts } from './alerts';
+import { valueText } from './records';
+
+const texts = {
+  title: ['التنبيهات القادمة', 'Alertes à venir', 'Upcoming alerts'],
+  description: [
+    'الجلسات خلال 30 يوماً والفواتير المستحقة. تُحدّث عند فتح الصفحة.',
+    'Audiences sous 30 jours et factures arrivant à échéance. Actualisées à l’ouverture.',
+    'Hearings in 30 days and invoices due. Refreshed on opening.',
+  ],
+  empty: ['لا توجد تنبيهات حالياً', 'Aucune alerte', 'No alerts yet'],
+} satisfies Record<string, Texts>;
+
+/** The upcoming hearings and invoices falling due, as the service computes them. */
+export default function JuvroAlertsMobile({ lang }: { lang: Lang }) {
+  const t = (triple: Texts) => tr(triple, lang);
+  const [alerts, setAlerts] = useState<unknown[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>();
+  const shown = useRef(true);
+
+  const load = useCallback(async () => {
+    if (!shown.current) return;
+    setLoading(true);
+    setError(undefined);
+    try {
+      const received = await loadAlerts();
+      if (shown.current) setAlerts(received);
+    } catch (failure) {
+      if (shown.current) setError(errorText(failure));
+    } finally {
+      if (shown.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  return (
+    <JuvroPullToRefresh onRefresh={load} data-testid="juvro-alerts-list">
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography variant="h5" component="h1" sx={{ fontWeight: 800, color: colors.accent }}>
+          {t(texts.title)}
+        </Typography>
+        <Typography sx={{ color: colors.muted }}>{t(texts.description)}</Typography>
+        {loading && <LinearProgress />}
+        {error && (
+          <Typography role="alert" sx={{ color: colors.error }}>
+            {error}
+          </Typography>
+        )}
+        {!loading && !error && alerts.length === 0 && <Typography sx={{ color: colors.muted }}>{t(texts.empty)}</Typography>}
+        {alerts.filter(isRecord).map((alert, index) => {
+          const Icon = alert.type === 'hearing' ? Gavel : ReceiptLong;
+          return (
+            <Card key={index} sx={{ display: 'flex', gap: 1.5, p: 1.5, alignItems: 'center' }} data-testid="juvro-alert">
+              <Icon sx={{ color: colors.accent }} data-testid={alert.type === 'hearing' ? 'juvro-alert-hearing' : 'juvro-alert-receipt'} />
+              <Box sx={{ minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700 }}>{valueText(alert.title)}</Typography>
+                <Typography variant="body2" sx={{ color: colors.muted, whiteSpace: 'pre-wrap' }}>
+                  {`${valueText(alert.date)}  •  ${valueText(alert.detail)}`}
+                </Typography>
+              </Box>
+            </Card>
+          );
+        })}
+      </Box>
+    </JuvroPullToRefresh>
+  );
+}

@@ -1,0 +1,93 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useSecureStore } from '../platform/secureStore';
+import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
+import { api, recordRequests, server } from '../test/msw';
+import { addMonths, daysInMonth, leadingBlanks, monthKey } from './calendar';
+import JuvroCalendarPage from './JuvroCalendarPage';
+
+describe('month arithmetic', () => {
+  it.each([
+    [new Date(2026, 5, 1), 0], // Monday 1 June 2026
+    [new Date(2026, 1, 1), 6], // Sunday 1 February 2026
+    [new Date(2026, 6, 1), 2], // Wednesday
+  ])('%s has %i leading blanks', (month, blanks) => expect(leadingBlanks(month)).toBe(blanks));
+
+  it.each([
+    [new Date(2028, 1, 1), 29],
+    [new Date(2027, 1, 1), 28],
+    [new Date(2026, 11, 1), 31],
+  ])('%s has %i days', (month, days) => expect(daysInMonth(month)).toBe(days));
+
+  it('rolls the year over in both directions', () => {
+    expect(monthKey(addMonths(new Date(2026, 0, 1), -1))).toBe('2025-12');
+    expect(monthKey(addMonths(new Date(2026, 11, 1), 1))).toBe('2027-01');
+  });
+});
+
+describe('calendar page', () => {
+  beforeEach(() => {
+    useSecureStore(new FakeSecureStore({ juvro_token: 't' }));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 18, 10, 0)); // 18 March 2026
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const MARCH = [
+    { id: 1, hearing_date: '2026-03-05', hearing_time: '09:00', case_title: 'Succession', court: 'Tunis', courtroom: '3' },
+    { id: 2, hearing_date: '2026-03-05', case_number: '88/26', case_title: null },
+    { id: 3, hearing_date: '2026-3-9', case_title: 'Unpadded' },
+    { id: 4, hearing_date: '2026-03-20 09:00', case_title: 'With a time' },
+  ];
+
+  it('marks the days with hearings and lists a chosen day', async () => {
+    const seen = recordRequests();
+    server.use(http.get(api('calendar'), () => HttpResponse.json({ data: MARCH })));
+    const user = userEvent.setup();
+    render(<JuvroCalendarPage lang="en" />);
+    expect(await screen.findByText('Succession')).toBeInTheDocument();
+    expect(seen[0].url).toBe(api('calendar?month=2026-03'));
+    expect(screen.getByTestId('juvro-calendar-grid').querySelectorAll('[data-marked]')).toHaveLength(1);
+    expect(screen.getAllByTestId('juvro-calendar-blank')).toHaveLength(6); // 1 March 2026 is a Sunday
+    expect(screen.getAllByTestId('juvro-calendar-hearing')).toHaveLength(4);
+
+    await user.click(screen.getByTestId('juvro-calendar-day-2026-03-05'));
+    expect(screen.getByRole('heading', { name: '2026-03-05' })).toBeInTheDocument();
+    const listed = screen.getAllByTestId('juvro-calendar-hearing');
+    expect(listed.map((card) => within(card).getAllByText(/./)[0].textContent)).toEqual(['Succession', '88/26']);
+    await user.click(screen.getByTestId('juvro-calendar-day-2026-03-09'));
+    expect(screen.getByText('No hearings')).toBeInTheDocument();
+    await user.click(screen.getByTestId('juvro-calendar-day-2026-03-09'));
+    expect(screen.getByRole('heading', { name: 'Hearings this month' })).toBeInTheDocument();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('keeps the last hearings under the new month when its load fails, and clears the selection', async () => {
+    server.use(
+      http.get(api('calendar'), ({ request }) =>
+        new URL(request.url).searchParams.get('month') === '2026-03'
+          ? HttpResponse.json({ data: MARCH })
+          : HttpResponse.json({}, { status: 500 }),
+      ),
+    );
+    const user = userEvent.setup();
+    render(<JuvroCalendarPage lang="en" />);
+    await user.click(await screen.findByTestId('juvro-calendar-day-2026-03-05'));
+    await user.click(screen.getByTestId('juvro-calendar-previous'));
+    expect(screen.getByTestId('juvro-calendar-month')).toHaveTextContent('2026-02');
+    expect(await screen.findByRole('alert')).toHaveTextContent('HTTP 500');
+    expect(screen.getAllByTestId('juvro-calendar-hearing')).toHaveLength(4);
+    expect(screen.getByRole('heading', { name: 'Hearings this month' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a list element that is not an object', HttpResponse.json({ data: [{ id: 1 }, 'x'] }), 'INVALID_CALENDAR_RESPONSE'],
+    ['no data list', HttpResponse.json({}), 'INVALID_CALENDAR_RESPONSE'],
+  ])('fails on %s', async (_, answer, code) => {
+    server.use(http.get(api('calendar'), () => answer));
+    render(<JuvroCalendarPage lang="ar" />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(code);
+  });
+});

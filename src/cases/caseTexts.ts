@@ -1,0 +1,29 @@
+import type { Texts } from '../core/i18n';
+import type { RecordKind } from './records';
+
+export const sectionTitles: Record<RecordKind, Texts> = {
+  cases: ['القضايا', 'Dossiers', 'Cases'],
+  hearings: ['الجلسات', 'Audiences', 'Hearings'],
+  clients: ['العملاء', 'Clients', 'Clients'],
+};
+
+export const listTexts = {
+  refresh: ['تحديث', 'Actualiser', 'Refresh'],
+  add: ['إضافة', 'Ajouter', 'Add'],
+  searchHint: ['ابحث في القسم...', 'Rechercher...', 'Search...'],
+  empty: ['لا توجد سجلات حاليًا', 'Aucun enregistrement', 'No records found'],
+  retry: ['إعادة المحاولة', 'Réessayer', 'Retry'],
+  loadFailure: [
+    'تعذر تحميل البيانات. تحقق من اتصال الخادم.',
+    'Chargement impossible. Vérifiez la connexion.',
+    'Unable to load data. Check the server connection.',
+  ],
+  sessionExpired: [
+    'انتهت الجلسة. يرجى تسجيل الدخول من جديد.',
+    'Session expirée. Veuillez vous reconnecter.',
+    'Session expired. Please sign in again.',
+  ],
+  loadMore: ['المزيد', 'Voir plus', 'Load more'],
+  loadingMore: ['تحميل...', 'Chargement...', 'Loading...'],
+  edit: ['تعديل', 'Modifier', 'Edit'],
+} satisfies Record<string, Texts>;

@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+
+/** How far (in pixels, after damping) a pull must go to refresh. */
+export const PULL_THRESHOLD = 64;
+
+interface Props {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  'data-testid'?: string;
+}
+
+/**
+ * A scrolling column that refreshes when pulled down from its top: the
+ * indicator follows the finger and spins until `onRefresh` has finished.
+ */
+export function JuvroPullToRefresh({ onRefresh, children, ...rest }: Props) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const startY = useRef<number | undefined>(undefined);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onTouchStart = (event: TouchEvent) => {
+    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    startY.current = event.touches[0]?.clientY;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (startY.current === undefined) return;
+    const distance = (event.touches[0]?.clientY ?? startY.current) - startY.current;
+    setPull(Math.max(0, Math.min(distance * 0.5, PULL_THRESHOLD * 1.5)));
+  };
+  const onTouchEnd = async () => {
+    if (startY.current === undefined) return;
+    startY.current = undefined;
+    const pulled = pull >= PULL_THRESHOLD;
+    setPull(0);
+    if (!pulled) return;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const height = refreshing ? 48 : pull;
+  return (
+    <Box
+      ref={scroller}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={() => void onTouchEnd()}
+      onTouchCancel={() => {
+        startY.current = undefined;
+        setPull(0);
+      }}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      data-testid={rest['data-testid']}
+    >
+      <Box sx={{ height, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden={!refreshing}>
+        {height > 0 && (
+          <CircularProgress
+            size={26}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / PULL_THRESHOLD) * 100)}
+            data-testid="juvro-pull-indicator"
+          />
+        )}
+      </Box>
+      {children}
+    </Box>
+  );
+}
