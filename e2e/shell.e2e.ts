@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, openSignIn, signIn, snap } from './support';
+import { DEMO, drag, openSignIn, signIn, snap } from './support';
 
 const VIEW_KEYS = [
   'juvro-home',
@@ -170,25 +170,7 @@ test.describe('shell', () => {
 
   test('a swipe from the start edge opens the drawer: the right edge in Arabic, the left in English', async ({ page }) => {
     await openShell(page);
-    // A finger sliding across the screen at mid-height.
-    const swipe = (fromX: number, toX: number) =>
-      page.evaluate(
-        async ([from, to]) => {
-          const target = document.elementFromPoint(from, 450) ?? document.body;
-          const fire = (type: string, x: number) => {
-            const touch = new Touch({ identifier: 1, target, clientX: x, clientY: 450, pageX: x, pageY: 450 });
-            const touches = type === 'touchend' ? [] : [touch];
-            target.dispatchEvent(new TouchEvent(type, { touches, targetTouches: touches, changedTouches: [touch], bubbles: true, cancelable: true }));
-          };
-          fire('touchstart', from);
-          for (let step = 1; step <= 8; step += 1) {
-            await new Promise((resolve) => requestAnimationFrame(resolve));
-            fire('touchmove', from + ((to - from) * step) / 8);
-          }
-          fire('touchend', to);
-        },
-        [fromX, toX] as const,
-      );
+    const swipe = (fromX: number, toX: number) => drag(page, { x: fromX, y: 450 }, { x: toX, y: 450 });
     await swipe(5, 300);
     await page.waitForTimeout(300);
     await expect(page.getByTestId('juvro-drawer')).toBeHidden();

@@ -23,3 +23,26 @@ export async function signIn(page: Page, account: { email: string; password: str
   await page.getByTestId('juvro-login-password').fill(account.password);
   await page.getByTestId('juvro-login-submit').click();
 }
+
+/** A finger dragged across the screen from one point to another, as touch events. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.evaluate(
+    async ([start, end]) => {
+      const target = document.elementFromPoint(start.x, start.y) ?? document.body;
+      const fire = (type: string, x: number, y: number) => {
+        const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y, pageX: x, pageY: y });
+        const touches = type === 'touchend' ? [] : [touch];
+        target.dispatchEvent(
+          new TouchEvent(type, { touches, targetTouches: touches, changedTouches: [touch], bubbles: true, cancelable: true }),
+        );
+      };
+      fire('touchstart', start.x, start.y);
+      for (let step = 1; step <= 8; step += 1) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        fire('touchmove', start.x + ((end.x - start.x) * step) / 8, start.y + ((end.y - start.y) * step) / 8);
+      }
+      fire('touchend', end.x, end.y);
+    },
+    [from, to] as const,
+  );
+}

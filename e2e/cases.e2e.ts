@@ -1,0 +1,161 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { DEMO, drag, openSignIn, signIn, snap } from './support';
+
+async function openSection(page: Page, index: number, viewKey: string) {
+  await openSignIn(page);
+  await signIn(page, DEMO);
+  await page.getByTestId(`juvro-card-${index}`).click();
+  await expect(page.getByTestId(viewKey)).toBeVisible();
+}
+
+async function switchToEnglish(page: Page) {
+  await page.getByRole('button', { name: 'اللغة' }).click();
+  await page.getByRole('menuitem', { name: 'English' }).click();
+}
+
+const cards = (page: Page) => page.getByTestId('juvro-crud-card');
+const field = (page: Page, key: string) => page.getByTestId(`juvro-crud-field-${key}`);
+const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
+/** Requests to one list endpoint, as their query strings. */
+function listRequests(page: Page, path: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/api/mobile/${path}`) seen.push(url.search);
+  });
+  return seen;
+}
+
+test.describe('case records', () => {
+  test('cases: pages with "Load more", and a search that asks once per typing pause', async ({ page }) => {
+    const requests = listRequests(page, 'cases');
+    await openSection(page, 1, 'juvro-data-1');
+    await expect(cards(page).first()).toBeVisible();
+    const firstPage = await cards(page).count();
+    await snap(page, 'cases-list-ar');
+    await page.getByRole('button', { name: 'المزيد' }).click();
+    await expect.poll(() => requests.filter((q) => q.includes('page=2')).length).toBe(1);
+    await expect.poll(async () => cards(page).count()).toBeGreaterThan(firstPage);
+
+    const before = requests.length;
+    await page.getByTestId('juvro-crud-search').pressSequentially('ميراث', { delay: 40 });
+    await expect.poll(() => requests.length).toBe(before + 1);
+    expect(requests.at(-1)).toBe(`?page=1&search=${encodeURIComponent('ميراث')}`);
+    await page.waitForTimeout(700);
+    expect(requests.length).toBe(before + 1);
+
+    await switchToEnglish(page);
+    await expect(page.getByRole('heading', { name: 'Cases' })).toBeVisible();
+    await snap(page, 'cases-search-en');
+  });
+
+  test('cases: add (required fields first), then edit the new case', async ({ page }) => {
+    const name = `Bail ${unique()}`;
+    await openSection(page, 1, 'juvro-data-1');
+    await page.getByTestId('juvro-crud-add').click();
+    await expect(page.getByTestId('juvro-crud-save')).toBeVisible();
+    await snap(page, 'case-editor-ar');
+    await page.getByTestId('juvro-crud-save').click();
+    await expect(page.getByText('حقل إلزامي')).toHaveCount(2);
+
+    await field(page, 'case_number').fill(`${unique()}/2026`);
+    await field(page, 'title').fill(name);
+    await field(page, 'court_code').selectOption({ index: 1 });
+    await field(page, 'case_year').fill('2026');
+    await page.getByTestId('juvro-crud-save').click();
+    await expect(page.getByTestId('juvro-crud-form')).toBeHidden();
+    await expect(cards(page).filter({ hasText: name })).toHaveCount(1);
+
+    await cards(page).filter({ hasText: name }).getByRole('button', { name: 'تعديل' }).click();
+    await expect(field(page, 'title')).toHaveValue(name);
+    await expect(field(page, 'case_year')).toHaveValue('2026');
+    await field(page, 'title').fill(`${name} (appeal)`);
+    await field(page, 'status').selectOption('in_progress');
+    await page.getByTestId('juvro-crud-save').click();
+    await expect(cards(page).filter({ hasText: `${name} (appeal)` })).toContainText('in_progress');
+  });
+
+  test('hearings: a case must be chosen first; then the hearing is saved', async ({ page }) => {
+    const room = `Salle ${unique()}`;
+    await openSection(page, 2, 'juvro-data-2');
+    await switchToEnglish(page);
+    await page.getByTestId('juvro-crud-add').click();
+    await field(page, 'hearing_date').fill('2026-12-24');
+    await field(page, 'courtroom').fill(room);
+    await page.getByTestId('juvro-crud-save').click();
+    await expect(page.getByRole('alert')).toHaveText('Select a case first.');
+    await snap(page, 'hearing-editor-en');
+    await field(page, 'legal_case_id').selectOption({ index: 1 });
+    await page.getByTestId('juvro-crud-save').click();
+    await expect(page.getByTestId('juvro-crud-form')).toBeHidden();
+    await page.getByTestId('juvro-crud-search').fill(room);
+    await expect(cards(page)).toHaveCount(1);
+    await cards(page).first().click();
+    await expect(page.getByTestId('juvro-crud-details')).toContainText(room);
+    await snap(page, 'hearing-details-en');
+  });
+
+  test('clients: a client no longer detained sends no detention details', async ({ page }) => {
+    const name = `Client ${unique()}`;
+    await openSection(page, 4, 'juvro-data-4');
+    await page.getByTestId('juvro-crud-add').click();
+    await field(page, 'full_name').fill(name);
+    await field(page, 'detention_status').selectOption('detained');
+    await field(page, 'detention_facility').fill('Mornaguia');
+    await field(page, 'detention_reference').fill('R-17');
+    await field(page, 'detention_date').fill('2026-11-02');
+    await snap(page, 'client-editor-detained-ar');
+    await field(page, 'detention_status').selectOption('unknown');
+    await expect(field(page, 'detention_facility')).toHaveCount(0);
+    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/mobile/clients'));
+    await page.getByTestId('juvro-crud-save').click();
+    const body = (await posted).postDataJSON();
+    expect(body).toMatchObject({
+      full_name: name,
+      detention_status: 'unknown',
+      detention_facility: null,
+      detention_reference: null,
+      detention_date: null,
+    });
+    await expect(cards(page).filter({ hasText: name })).toHaveCount(1);
+    await snap(page, 'clients-list-ar');
+  });
+
+  test('calendar: the seeded hearing days are marked and a chosen day lists its hearings', async ({ page }) => {
+    await openSection(page, 8, 'juvro-calendar');
+    const marked = page.locator('[data-testid^="juvro-calendar-day-"][data-marked]');
+    await expect(marked.first()).toBeVisible();
+    await snap(page, 'calendar-ar');
+    const day = await marked.first().getAttribute('data-testid');
+    await marked.first().click();
+    const key = day!.replace('juvro-calendar-day-', '');
+    await expect(page.getByRole('heading', { name: key })).toBeVisible();
+    const listed = page.getByTestId('juvro-calendar-hearing');
+    await expect(listed.first()).toBeVisible();
+    for (const text of await listed.allTextContents()) expect(text).toContain(key);
+
+    await page.getByTestId('juvro-calendar-next').click();
+    await expect(page.getByRole('heading', { name: 'جلسات هذا الشهر' })).toBeVisible();
+    await switchToEnglish(page);
+    await expect(page.getByRole('heading', { name: 'Hearings this month' })).toBeVisible();
+    await snap(page, 'calendar-en');
+  });
+
+  test('alerts: the upcoming hearings are listed, and a pull from the top loads them again', async ({ page }) => {
+    const requests = listRequests(page, 'alerts');
+    await openSignIn(page);
+    await signIn(page, DEMO);
+    await page.getByTestId('juvro-bar-10').click();
+    await expect(page.getByTestId('juvro-alerts')).toBeVisible();
+    await expect(page.getByTestId('juvro-alert').first()).toBeVisible();
+    await expect(page.getByTestId('juvro-alert-hearing').first()).toBeVisible();
+    await snap(page, 'alerts-ar');
+    expect(requests).toHaveLength(1);
+    await drag(page, { x: 200, y: 200 }, { x: 200, y: 520 });
+    await expect.poll(() => requests.length).toBe(2);
+    await switchToEnglish(page);
+    await expect(page.getByText('Upcoming alerts')).toBeVisible();
+    await snap(page, 'alerts-en');
+  });
+});
