@@ -6,7 +6,7 @@
  */
 import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,17 +15,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const blankOut = path.join(repoDir, '.bench', 'blank');
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** A port nobody listens on right now. */
 function freePort(): Promise<number> {
@@ -139,14 +135,7 @@ async function main() {
     const blankUrl = `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}/`;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
 
     const app: number[] = [];
