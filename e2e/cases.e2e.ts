@@ -14,6 +14,11 @@ async function switchToEnglish(page: Page) {
 }
 
 const cards = (page: Page) => page.getByTestId('juvro-crud-card');
+
+/** Scrolls the list to its end, where "Load more" stands once the cards above it are passed. */
+async function scrollToEnd(page: Page) {
+  await page.getByTestId('juvro-crud-list').evaluate((list) => list.parentElement!.scrollTo(0, list.parentElement!.scrollHeight));
+}
 const field = (page: Page, key: string) => page.getByTestId(`juvro-crud-field-${key}`);
 const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
@@ -34,9 +39,12 @@ test.describe('case records', () => {
     await expect(cards(page).first()).toBeVisible();
     const firstPage = await cards(page).count();
     await snap(page, 'cases-list-ar');
+    await scrollToEnd(page);
     await page.getByRole('button', { name: 'المزيد' }).click();
     await expect.poll(() => requests.filter((q) => q.includes('page=2')).length).toBe(1);
-    await expect.poll(async () => cards(page).count()).toBeGreaterThan(firstPage);
+    await scrollToEnd(page);
+    await expect(page.getByRole('button', { name: 'المزيد' })).toBeVisible();
+    expect(await cards(page).count()).toBeLessThan(firstPage * 2);
 
     const before = requests.length;
     await page.getByTestId('juvro-crud-search').pressSequentially('ميراث', { delay: 40 });

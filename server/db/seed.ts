@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../auth';
+import { seedRecords } from './seedRecords';
 
 export const DEMO_EMAIL = 'demo@juvro.test';
 
@@ -49,5 +50,6 @@ export async function seedDemo(db: Database, demoPassword: string): Promise<void
       const officeId = addOffice.run(account.office).lastInsertRowid;
       addLawyer.run(officeId, account.name, account.email, hashes[index], account.status, account.preferred_locale);
     });
+    seedRecords(db);
   })();
 }
