@@ -51,6 +51,10 @@ export default function JuvroCrudForm({ kind: kindProp, lang, id, onClose }: Pro
   const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
   const shown = useRef(true);
   const savingRef = useRef(false);
+  const errorRef = useRef<HTMLParagraphElement>(null);
+
+  // A message under the last field is brought into view, above the Save button.
+  useEffect(() => errorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' }), [error]);
 
   useEffect(() => {
     shown.current = true;
@@ -198,7 +202,7 @@ export default function JuvroCrudForm({ kind: kindProp, lang, id, onClose }: Pro
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
             {fields.map(renderField)}
             {error && (
-              <Typography role="alert" sx={{ color: colors.error }}>
+              <Typography role="alert" ref={errorRef} sx={{ color: colors.error }}>
                 {error}
               </Typography>
             )}
