@@ -12,7 +12,9 @@ beforeEach(() => useSecureStore(new FakeSecureStore({ juvro_token: 't' })));
 const OPTIONS = { courts: { tunis: 'Tunis' }, cases: [{ id: 5, case_number: '5/26', title: 'Succession' }] };
 
 function open(props: { kind: string; id?: number }, options: unknown = OPTIONS) {
-  server.use(http.get(api('form-options'), () => (options instanceof Response ? options : HttpResponse.json(options as Record<string, unknown>))));
+  server.use(
+    http.get(api('form-options'), () => (options instanceof Response ? options : HttpResponse.json(options as Record<string, unknown>))),
+  );
   const onClose = vi.fn();
   const user = userEvent.setup();
   render(<JuvroCrudForm lang="en" onClose={onClose} {...props} />);
