@@ -144,7 +144,7 @@ test.describe('shell', () => {
     await chooseLanguage(page, 'English');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByTestId('juvro-calendar')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Calendar' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Hearings this month' })).toBeVisible();
     expect(profileRequests).toHaveLength(2);
     expect((await page.getByRole('button', { name: 'Menu' }).boundingBox())!.x).toBeLessThan(50);
     await backButton(page).click();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setRecordsClock } from './records';
+import { startRecordsApp } from './records.testkit';
 import { loadCases } from './records/loadCases';
-import { startTestApp, type TestApp } from './test-support';
+import type { TestApp } from './test-support';
 
 type Body = Record<string, unknown>;
 
@@ -13,22 +13,13 @@ let other: string;
 let demoOffice: number;
 let otherOffice: number;
 let demoCase: Body;
-let restoreClock: () => void;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  restoreClock = setRecordsClock(() => now);
-  t = await startTestApp();
-  demo = await t.login('demo@juvro.test');
-  other = await t.login('other@juvro.test');
-  const officeOf = t.db.prepare('SELECT office_id FROM users WHERE email = ?').pluck();
-  demoOffice = officeOf.get('demo@juvro.test') as number;
-  otherOffice = officeOf.get('other@juvro.test') as number;
+  ({ t, demo, other, demoOffice, otherOffice, stop } = await startRecordsApp(() => now));
   demoCase = (await get('cases')).json().data[0];
 });
-afterAll(async () => {
-  await t.stop();
-  restoreClock();
-});
+afterAll(() => stop());
 
 const get = (url: string, token = demo) => t.call('GET', url, { token });
 

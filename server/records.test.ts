@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setRecordsClock } from './records';
-import { startTestApp, type TestApp } from './test-support';
+import { startRecordsApp } from './records.testkit';
+import type { TestApp } from './test-support';
 
 const CASE_KEYS = [
   'id',
@@ -69,24 +69,15 @@ let otherOffice: number;
 /** A case of each office, for hearings. */
 let demoCase: number;
 let otherCase: number;
-let restoreClock: () => void;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  restoreClock = setRecordsClock(() => new Date('2026-03-10T10:00:00Z'));
-  t = await startTestApp();
-  demo = await t.login('demo@juvro.test');
-  other = await t.login('other@juvro.test');
-  const officeOf = t.db.prepare('SELECT office_id FROM users WHERE email = ?').pluck();
-  demoOffice = officeOf.get('demo@juvro.test') as number;
-  otherOffice = officeOf.get('other@juvro.test') as number;
+  ({ t, demo, other, demoOffice, otherOffice, stop } = await startRecordsApp(() => new Date('2026-03-10T10:00:00Z')));
   const firstCase = t.db.prepare('SELECT MIN(id) FROM cases WHERE office_id = ?').pluck();
   demoCase = firstCase.get(demoOffice) as number;
   otherCase = firstCase.get(otherOffice) as number;
 });
-afterAll(async () => {
-  await t.stop();
-  restoreClock();
-});
+afterAll(() => stop());
 
 const get = (url: string, token = demo) => t.call('GET', url, { token });
 const create = (kind: Kind, body: unknown, token = demo) => t.call('POST', kind, { token, body });

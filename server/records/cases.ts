@@ -1,9 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { NOW } from '../db/migrations/now';
 import { courtLabel, isCaseCategory, isCaseStage, isCourt, isGovernorate } from './catalog';
-import { readFields, type Rule, type Value } from './fields';
-import { columnsOf, type RecordKind } from './kind';
-import { pagedList } from './paging';
+import { readFields, type Rule } from './fields';
+import { columnsOf, recordKind } from './kind';
 import { searchText } from './search';
 
 export const CASE_STATUSES = ['open', 'in_progress', 'closed', 'archived'] as const;
@@ -25,8 +24,6 @@ export const CASE_RULES = {
 } satisfies Record<string, Rule>;
 
 export type CaseField = keyof typeof CASE_RULES;
-type CaseValues = Record<CaseField, Value>;
-const FIELDS = Object.keys(CASE_RULES) as CaseField[];
 
 export interface CaseRecord {
   id: number;
@@ -66,7 +63,7 @@ export interface CaseChoice {
 const MAX_CHOICES = 500;
 
 export function caseKind(db: Database) {
-  const columns = columnsOf(FIELDS);
+  const columns = columnsOf(Object.keys(CASE_RULES));
   const selected = `id, ${columns.names}, created_at, updated_at`;
   // The search covers number, title, subject and the court's names (by code).
   const matches = `(search_heading LIKE @pattern ESCAPE '\\' OR search_subject LIKE @pattern ESCAPE '\\'
@@ -91,42 +88,18 @@ export function caseKind(db: Database) {
   );
   const choices = db.prepare(`SELECT id, case_number, title FROM cases WHERE office_id = ? ORDER BY id DESC LIMIT ${MAX_CHOICES}`);
 
-  const searchColumns = (values: CaseValues) => ({
-    search_heading: searchText(values.case_number as string, values.title as string),
-    search_subject: searchText(values.case_subject as string | null),
+  const kind = recordKind({
+    statements: { insert, update, byId, count, countMatching, page, pageMatching },
+    toRecord,
+    read: (_officeId, body, stored) => readFields(body, CASE_RULES, { stored }),
+    searchColumns: (values) => ({
+      search_heading: searchText(values.case_number as string, values.title as string),
+      search_subject: searchText(values.case_subject as string | null),
+    }),
   });
-  const find = (officeId: number, id: number) => byId.get(officeId, id) as CaseRow | undefined;
-
-  const kind: RecordKind<CaseRecord> & {
-    exists(officeId: number, id: number): boolean;
-    choices(officeId: number): CaseChoice[];
-  } = {
-    page(officeId, pageNumber, search) {
-      const params = { office_id: officeId, ...search };
-      return pagedList(
-        pageNumber,
-        () => (search ? countMatching : count).get(params) as number,
-        (limit, offset) => ((search ? pageMatching : page).all({ ...params, limit, offset }) as CaseRow[]).map(toRecord),
-      );
-    },
-    find(officeId, id) {
-      const row = find(officeId, id);
-      return row && toRecord(row);
-    },
-    create(officeId, body) {
-      const values = readFields(body, CASE_RULES);
-      const id = Number(insert.run({ office_id: officeId, ...values, ...searchColumns(values) }).lastInsertRowid);
-      return toRecord(find(officeId, id) as CaseRow);
-    },
-    update(officeId, id, body) {
-      const stored = find(officeId, id);
-      if (!stored) return undefined;
-      const values = readFields(body, CASE_RULES, { stored });
-      update.run({ office_id: officeId, id, ...values, ...searchColumns(values) });
-      return toRecord(find(officeId, id) as CaseRow);
-    },
-    exists: (officeId, id) => exists.get(officeId, id) !== undefined,
-    choices: (officeId) => choices.all(officeId) as CaseChoice[],
+  return {
+    ...kind,
+    exists: (officeId: number, id: number) => exists.get(officeId, id) !== undefined,
+    choices: (officeId: number) => choices.all(officeId) as CaseChoice[],
   };
-  return kind;
 }

@@ -1,8 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { NOW } from '../db/migrations/now';
 import { readFields, type Rule, type Value } from './fields';
-import { columnsOf, type RecordKind } from './kind';
-import { pagedList } from './paging';
+import { columnsOf, recordKind } from './kind';
 import { searchText } from './search';
 
 export const CLIENT_TYPES = ['individual', 'company'] as const;
@@ -27,10 +26,6 @@ export const CLIENT_RULES = {
   detention_date: { type: 'text', max: 32, format: 'date' },
   notes: { type: 'text', max: 10_000 },
 } satisfies Record<string, Rule>;
-
-type ClientField = keyof typeof CLIENT_RULES;
-type ClientValues = Record<ClientField, Value>;
-const FIELDS = Object.keys(CLIENT_RULES) as ClientField[];
 
 export interface ClientRecord {
   id: number;
@@ -57,7 +52,7 @@ export interface ClientRecord {
  * The detention fields belong to a detained client only: for any other
  * status they are cleared, whatever the body holds.
  */
-function withDetention(body: unknown, stored?: ClientValues): unknown {
+function withDetention(body: unknown, stored?: { detention_status: Value }): unknown {
   const source = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
   const status = source.detention_status ?? stored?.detention_status ?? CLIENT_RULES.detention_status.initial;
   if (status === 'detained') return source;
@@ -65,7 +60,7 @@ function withDetention(body: unknown, stored?: ClientValues): unknown {
 }
 
 export function clientKind(db: Database) {
-  const columns = columnsOf(FIELDS);
+  const columns = columnsOf(Object.keys(CLIENT_RULES));
   const selected = `id, ${columns.names}, created_at, updated_at`;
   const order = 'ORDER BY full_name COLLATE NOCASE, id LIMIT @limit OFFSET @offset';
 
@@ -85,34 +80,13 @@ export function clientKind(db: Database) {
     `SELECT ${selected} FROM clients WHERE office_id = @office_id AND search_text LIKE @pattern ESCAPE '\\' ${order}`,
   );
 
-  // The search covers the name, company, national ID, phone, e-mail and city.
-  const searchColumns = (v: ClientValues) => ({
-    search_text: searchText(...([v.full_name, v.company_name, v.cin, v.phone, v.email, v.city] as (string | null)[])),
+  return recordKind({
+    statements: { insert, update, byId, count, countMatching, page, pageMatching },
+    toRecord: (row: ClientRecord) => row,
+    read: (_officeId, body, stored) => readFields(withDetention(body, stored), CLIENT_RULES, { stored }),
+    // The search covers the name, company, national ID, phone, e-mail and city.
+    searchColumns: (v) => ({
+      search_text: searchText(...([v.full_name, v.company_name, v.cin, v.phone, v.email, v.city] as (string | null)[])),
+    }),
   });
-  const find = (officeId: number, id: number) => byId.get(officeId, id) as ClientRecord | undefined;
-
-  const kind: RecordKind<ClientRecord> = {
-    page(officeId, pageNumber, search) {
-      const params = { office_id: officeId, ...search };
-      return pagedList(
-        pageNumber,
-        () => (search ? countMatching : count).get(params) as number,
-        (limit, offset) => (search ? pageMatching : page).all({ ...params, limit, offset }) as ClientRecord[],
-      );
-    },
-    find,
-    create(officeId, body) {
-      const values = readFields(withDetention(body), CLIENT_RULES);
-      const id = Number(insert.run({ office_id: officeId, ...values, ...searchColumns(values) }).lastInsertRowid);
-      return find(officeId, id) as ClientRecord;
-    },
-    update(officeId, id, body) {
-      const stored = find(officeId, id);
-      if (!stored) return undefined;
-      const values = readFields(withDetention(body, stored), CLIENT_RULES, { stored });
-      update.run({ office_id: officeId, id, ...values, ...searchColumns(values) });
-      return find(officeId, id);
-    },
-  };
-  return kind;
 }

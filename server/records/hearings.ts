@@ -1,9 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { NOW } from '../db/migrations/now';
 import { courtLabel } from './catalog';
-import { readFields, type Rule, type Value } from './fields';
-import { columnsOf, type RecordKind } from './kind';
-import { pagedList } from './paging';
+import { readFields, type Rule } from './fields';
+import { columnsOf, recordKind } from './kind';
 import { searchText } from './search';
 
 export const HEARING_STATUSES = ['scheduled', 'completed', 'postponed', 'cancelled'] as const;
@@ -18,10 +17,6 @@ export const HEARING_RULES = {
   notes: { type: 'text', max: 10_000 },
   next_hearing_date: { type: 'text', max: 32, format: 'date' },
 } satisfies Record<string, Rule>;
-
-type HearingField = keyof typeof HEARING_RULES;
-type HearingValues = Record<HearingField, Value>;
-const FIELDS = Object.keys(HEARING_RULES) as HearingField[];
 
 export interface HearingRecord {
   id: number;
@@ -59,7 +54,7 @@ const SELECTED = `h.id, h.legal_case_id, c.title AS case_title, c.case_number, c
 const DAY_ORDER = 'h.hearing_time IS NULL, h.hearing_time, h.id';
 
 export function hearingKind(db: Database, caseExists: (officeId: number, id: number) => boolean) {
-  const columns = columnsOf(FIELDS);
+  const columns = columnsOf(Object.keys(HEARING_RULES));
   // The search covers the case's number, title and court, the courtroom and the date.
   const matches = `(h.search_text LIKE @pattern ESCAPE '\\' OR c.search_heading LIKE @pattern ESCAPE '\\'
                     OR (@courts <> '[]' AND c.court_code IN (SELECT value FROM json_each(@courts))))`;
@@ -90,45 +85,21 @@ export function hearingKind(db: Database, caseExists: (officeId: number, id: num
       ORDER BY h.hearing_date, ${DAY_ORDER}`,
   );
 
-  const searchColumns = (values: HearingValues) => ({
-    search_text: searchText(values.courtroom as string | null, values.hearing_date as string),
+  const kind = recordKind({
+    statements: { insert, update, byId, count, countMatching, page, pageMatching },
+    toRecord,
+    read: (officeId, body, stored) => readFields(body, HEARING_RULES, { stored, exists: (_field, id) => caseExists(officeId, id) }),
+    searchColumns: (values) => ({
+      search_text: searchText(values.courtroom as string | null, values.hearing_date as string),
+    }),
   });
-  const find = (officeId: number, id: number) => byId.get(officeId, id) as HearingRow | undefined;
-  const read = (officeId: number, body: unknown, stored?: HearingValues) =>
-    readFields(body, HEARING_RULES, { stored, exists: (_field, id) => caseExists(officeId, id) });
-
-  const kind: RecordKind<HearingRecord> & {
+  return {
+    ...kind,
     /** The office's hearings from `from` to `until` (both "YYYY-MM-DD", included), by day and time. */
-    between(officeId: number, from: string, until: string): HearingRecord[];
+    between: (officeId: number, from: string, until: string) =>
+      (between.all({ office_id: officeId, from, until }) as HearingRow[]).map(toRecord),
     /** Like `between`, only the hearings that still take place (scheduled or postponed to that day). */
-    upcoming(officeId: number, from: string, until: string): HearingRecord[];
-  } = {
-    page(officeId, pageNumber, search) {
-      const params = { office_id: officeId, ...search };
-      return pagedList(
-        pageNumber,
-        () => (search ? countMatching : count).get(params) as number,
-        (limit, offset) => ((search ? pageMatching : page).all({ ...params, limit, offset }) as HearingRow[]).map(toRecord),
-      );
-    },
-    find(officeId, id) {
-      const row = find(officeId, id);
-      return row && toRecord(row);
-    },
-    create(officeId, body) {
-      const values = read(officeId, body);
-      const id = Number(insert.run({ office_id: officeId, ...values, ...searchColumns(values) }).lastInsertRowid);
-      return toRecord(find(officeId, id) as HearingRow);
-    },
-    update(officeId, id, body) {
-      const stored = find(officeId, id);
-      if (!stored) return undefined;
-      const values = read(officeId, body, stored);
-      update.run({ office_id: officeId, id, ...values, ...searchColumns(values) });
-      return toRecord(find(officeId, id) as HearingRow);
-    },
-    between: (officeId, from, until) => (between.all({ office_id: officeId, from, until }) as HearingRow[]).map(toRecord),
-    upcoming: (officeId, from, until) => (upcoming.all({ office_id: officeId, from, until }) as HearingRow[]).map(toRecord),
+    upcoming: (officeId: number, from: string, until: string) =>
+      (upcoming.all({ office_id: officeId, from, until }) as HearingRow[]).map(toRecord),
   };
-  return kind;
 }

@@ -30,6 +30,7 @@ import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } fro
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { colors } from '../core/theme';
 import { JuvroBottomSheet } from '../core/ui/JuvroBottomSheet';
+import { JuvroErrorBoundary } from '../core/ui/JuvroErrorBoundary';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { JuvroLogo } from '../core/ui/JuvroLogo';
 import { captureSystemBack } from '../platform/systemBack';
@@ -91,6 +92,18 @@ function SectionPlaceholder({ index, lang, onHome }: { index: number; lang: Lang
   );
 }
 
+/** What a section shows when its page fails: the shell stays usable and offers the way Home. */
+function SectionFailed({ lang, onHome }: { lang: Lang; onHome: () => void }) {
+  return (
+    <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2 }} role="alert">
+      <Typography>{tr(shellTexts.pageFailed, lang, 'en')}</Typography>
+      <Button variant="contained" startIcon={<Home />} onClick={onHome}>
+        {tr(shellTexts.placeholderButton, lang, 'en')}
+      </Button>
+    </Box>
+  );
+}
+
 /**
  * The signed-in workspace: a top bar, a drawer, a bottom bar and the current
  * section. It owns the section index, the history for back and the language,
@@ -112,14 +125,18 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
     back.current = capture;
     return () => capture.release();
   }, []);
-  useEffect(() => back.current?.setActive(shell.index !== 0), [shell.index]);
+  useEffect(() => {
+    back.current?.setActive(shell.index !== 0);
+  }, [shell.index]);
 
   const section = SECTIONS[shell.index];
   const body =
     shell.index === 0 ? (
       <JuvroHome lang={lang} search={shell.search} onSearch={(text) => dispatch({ type: 'search', text })} onOpen={open} />
     ) : section.page ? (
-      <Suspense>{section.page(lang)}</Suspense>
+      <JuvroErrorBoundary fallback={<SectionFailed lang={lang} onHome={() => open(0)} />}>
+        <Suspense>{section.page(lang)}</Suspense>
+      </JuvroErrorBoundary>
     ) : (
       <SectionPlaceholder index={shell.index} lang={lang} onHome={() => open(0)} />
     );

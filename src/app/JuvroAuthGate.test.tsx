@@ -9,12 +9,17 @@ import { api, recordRequests, server } from '../test/msw';
 import { JuvroAuthGate } from './JuvroAuthGate';
 import { _registrations } from './push';
 
-// The reset screen hands back an e-mail address as soon as it opens.
+// The reset screen hands back an e-mail address, or leaves with nothing.
 vi.mock('../onboarding/JuvroPasswordResetScreen', () => ({
   default: ({ onClose }: { onClose: (email?: string) => void }) => (
-    <button type="button" onClick={() => onClose('reset@juvro.test')}>
-      finish reset
-    </button>
+    <>
+      <button type="button" onClick={() => onClose('reset@juvro.test')}>
+        finish reset
+      </button>
+      <button type="button" onClick={() => onClose()}>
+        leave reset
+      </button>
+    </>
   ),
 }));
 
@@ -249,13 +254,33 @@ describe('sign-out', () => {
 });
 
 describe('password reset', () => {
-  it('returns the reset e-mail into the e-mail field and empties the password', async () => {
+  it.each([
+    ['ar', undefined, 'نسيت كلمة المرور؟', 'تم تغيير كلمة المرور. سجّل الدخول بكلمة المرور الجديدة.'],
+    ['fr', 'FR', 'Mot de passe oublié ?', 'Mot de passe modifié. Connectez-vous avec le nouveau.'],
+  ])(
+    '(%s) returns the reset e-mail into the e-mail field, empties the password and shows the success',
+    async (_, segment, forgot, text) => {
+      const user = renderGate();
+      await ready();
+      if (segment) await user.click(screen.getByRole('button', { name: segment }));
+      await user.type(screen.getByTestId('juvro-login-password'), 'secret');
+      await user.click(screen.getByRole('button', { name: forgot }));
+      await user.click(await screen.findByText('finish reset'));
+      expect(screen.getByTestId('juvro-login-email')).toHaveValue('reset@juvro.test');
+      expect(screen.getByTestId('juvro-login-password')).toHaveValue('');
+      expect(screen.getByRole('status')).toHaveTextContent(text);
+    },
+  );
+
+  it('leaving the reset with nothing changes nothing and shows no message', async () => {
     const user = renderGate();
     await ready();
+    await user.type(screen.getByTestId('juvro-login-email'), 'kept@juvro.test');
     await user.type(screen.getByTestId('juvro-login-password'), 'secret');
     await user.click(screen.getByRole('button', { name: 'نسيت كلمة المرور؟' }));
-    await user.click(await screen.findByText('finish reset'));
-    expect(screen.getByTestId('juvro-login-email')).toHaveValue('reset@juvro.test');
-    expect(screen.getByTestId('juvro-login-password')).toHaveValue('');
+    await user.click(await screen.findByText('leave reset'));
+    expect(screen.getByTestId('juvro-login-email')).toHaveValue('kept@juvro.test');
+    expect(screen.getByTestId('juvro-login-password')).toHaveValue('secret');
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

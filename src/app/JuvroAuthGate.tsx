@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Lang } from '../core/i18n';
 import { tr } from '../core/i18n';
+import { JuvroErrorBoundary, JuvroLoadFailed } from '../core/ui/JuvroErrorBoundary';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { passwordChangedText } from '../onboarding/passwordResetNotice';
@@ -162,10 +163,12 @@ export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
           onCreateAccount={() => setScreen('register')}
         />
       )}
-      <Suspense>
-        {screen === 'register' && <JuvroRegistrationScreen onClose={() => setScreen('signIn')} />}
-        {screen === 'reset' && <JuvroPasswordResetScreen lang={lang} initialEmail={email.trim()} onClose={closeReset} />}
-      </Suspense>
+      <JuvroErrorBoundary fallback={<JuvroLoadFailed lang={lang} />}>
+        <Suspense>
+          {screen === 'register' && <JuvroRegistrationScreen onClose={() => setScreen('signIn')} />}
+          {screen === 'reset' && <JuvroPasswordResetScreen lang={lang} initialEmail={email.trim()} onClose={closeReset} />}
+        </Suspense>
+      </JuvroErrorBoundary>
       {messageElement}
     </JuvroFrame>
   );

@@ -2,6 +2,8 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/700.css';
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
+import { JuvroErrorBoundary, JuvroLoadFailed } from '../core/ui/JuvroErrorBoundary';
+import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { JuvroAuthGate } from './JuvroAuthGate';
 
 // The workspace is loaded only once a lawyer is signed in.
@@ -9,9 +11,17 @@ const JuvroShell = lazy(() => import('./JuvroApp'));
 
 function SignedIn({ onSignOut }: { onSignOut: () => void }) {
   return (
-    <Suspense>
-      <JuvroShell onSignOut={onSignOut} />
-    </Suspense>
+    <JuvroErrorBoundary
+      fallback={
+        <JuvroFrame lang="ar">
+          <JuvroLoadFailed lang="ar" />
+        </JuvroFrame>
+      }
+    >
+      <Suspense>
+        <JuvroShell onSignOut={onSignOut} />
+      </Suspense>
+    </JuvroErrorBoundary>
   );
 }
 

@@ -23,6 +23,11 @@ export const shellTexts = {
     'This section still needs to be connected to your Juvro data.',
   ],
   placeholderButton: ['الرئيسية', 'Accueil', 'Home'],
+  pageFailed: [
+    'تعذر عرض هذا القسم. عد إلى الرئيسية ثم أعد فتحه.',
+    'Cette rubrique n’a pas pu s’afficher. Revenez à l’accueil puis rouvrez-la.',
+    'This section could not be shown. Go Home, then open it again.',
+  ],
   add: ['إضافة', 'Ajouter', 'Add'],
   barHome: ['الرئيسية', 'Accueil', 'Home'],
   barAlerts: ['الإشعارات', 'Alertes', 'Alerts'],

@@ -54,7 +54,9 @@ export default function JuvroCrudForm({ kind: kindProp, lang, id, onClose }: Pro
   const errorRef = useRef<HTMLParagraphElement>(null);
 
   // A message under the last field is brought into view, above the Save button.
-  useEffect(() => errorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' }), [error]);
+  useEffect(() => {
+    errorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [error]);
 
   useEffect(() => {
     shown.current = true;

@@ -137,7 +137,7 @@ export default function JuvroDocumentsScreen() {
                       WebkitLineClamp: 2,
                       WebkitBoxOrient: 'vertical',
                       overflow: 'hidden',
-                      wordBreak: 'break-all',
+                      overflowWrap: 'anywhere',
                     }}
                   >
                     {file ? `${t(label)}: ${file.name}` : t(label)}

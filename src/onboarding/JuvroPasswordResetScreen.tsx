@@ -34,9 +34,10 @@ const INPUT_BY_KIND = {
   email: { inputMode: 'email', autoComplete: 'email', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
   code: {
     inputMode: 'numeric',
+    dir: 'ltr',
     maxLength: 6,
     autoComplete: 'one-time-code',
-    style: { textAlign: 'center', letterSpacing: '0.5em', fontSize: 24 },
+    style: { textAlign: 'center', letterSpacing: '0.5em', textIndent: '0.5em', fontSize: 24 },
   },
   password: { autoComplete: 'new-password' },
 } as const;

@@ -201,10 +201,11 @@ export default function JuvroRegistrationScreen({ onClose }: { onClose: () => vo
                   slotProps={{
                     htmlInput: {
                       inputMode: 'numeric',
+                      dir: 'ltr',
                       maxLength: 6,
                       'aria-labelledby': 'juvro-register-code-instruction',
                       'data-testid': 'juvro-register-code',
-                      style: { textAlign: 'center', letterSpacing: '0.4em', fontSize: 22 },
+                      style: { textAlign: 'center', letterSpacing: '0.4em', textIndent: '0.4em', fontSize: 22 },
                     },
                   }}
                 />

@@ -40,7 +40,7 @@ export type RegistrationMessage = keyof typeof registrationTexts;
 export type FieldName = 'name' | 'email' | 'phone' | 'barNumber' | 'cabinet' | 'password' | 'confirmation';
 export type Fields = Record<FieldName, string>;
 
-export interface FieldSpec {
+export interface FieldDefinition {
   name: FieldName;
   label: RegistrationMessage;
   required: boolean;
@@ -50,7 +50,7 @@ export interface FieldSpec {
   autoComplete: string;
 }
 
-export const FIELDS: readonly FieldSpec[] = [
+export const FIELDS: readonly FieldDefinition[] = [
   { name: 'name', label: 'name', required: true, hidden: false, type: 'text', autoComplete: 'name' },
   { name: 'email', label: 'email', required: true, hidden: false, type: 'email', autoComplete: 'email' },
   { name: 'phone', label: 'phone', required: true, hidden: false, type: 'tel', autoComplete: 'tel' },

@@ -1,0 +1,45 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Component, type ReactNode } from 'react';
+import { tr, type Lang } from '../i18n';
+
+interface Props {
+  /** What stands in place of the content that failed to load or draw. */
+  fallback: ReactNode;
+  children: ReactNode;
+}
+
+/** Keeps a failure (a page that throws, a part of the app that fails to load) to its own place on screen. */
+export class JuvroErrorBoundary extends Component<Props, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+const loadFailedTexts = {
+  line: [
+    'تعذر تحميل هذا الجزء من التطبيق. تحقق من الاتصال ثم أعد المحاولة.',
+    'Cette partie de l’application n’a pas pu être chargée. Vérifiez la connexion puis réessayez.',
+    'This part of the app could not be loaded. Check the connection, then retry.',
+  ],
+  retry: ['إعادة المحاولة', 'Réessayer', 'Retry'],
+} as const;
+
+/** The stand-in for a part of the app that failed to load: retrying loads the app again. */
+export function JuvroLoadFailed({ lang }: { lang: Lang }) {
+  return (
+    <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2 }} role="alert">
+      <Typography>{tr(loadFailedTexts.line, lang)}</Typography>
+      <Button variant="outlined" onClick={() => window.location.reload()}>
+        {tr(loadFailedTexts.retry, lang)}
+      </Button>
+    </Box>
+  );
+}
