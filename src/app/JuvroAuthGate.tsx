@@ -4,6 +4,7 @@ import { tr } from '../core/i18n';
 import { JuvroErrorBoundary, JuvroLoadFailed } from '../core/ui/JuvroErrorBoundary';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { useTransientMessage } from '../core/ui/TransientMessage';
+import { useBusy } from '../core/ui/useBusy';
 import { passwordChangedText } from '../onboarding/passwordResetNotice';
 import { deleteSecret, readSecret, SESSION_TOKEN_KEY, writeSecret } from '../platform/secureStore';
 import { JuvroSignInScreen, signInTexts, type SignInMessage } from './JuvroSignInScreen';
@@ -27,7 +28,6 @@ type Screen = 'signIn' | 'register' | 'reset';
 export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
   const [lang, setLang] = useState<Lang>('ar');
   const [token, setToken] = useState<string | undefined>();
-  const [busy, setBusyState] = useState(true);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState<SignInMessage | undefined>();
   const [email, setEmail] = useState('');
@@ -35,22 +35,17 @@ export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
   const [screen, setScreen] = useState<Screen>('signIn');
   const [showMessage, messageElement] = useTransientMessage();
 
+  // The start check runs from the first moment, so the gate starts busy.
+  const { busy, busyRef, setBusy, shown } = useBusy(true);
   // Refs let the actions see the latest values at once, before React redraws.
-  const busyRef = useRef(true);
   const tokenRef = useRef<string | undefined>(undefined);
   const langRef = useRef<Lang>('ar');
-  const shown = useRef(true);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyState(value);
-  };
   const hold = (value: string | undefined) => {
     tokenRef.current = value;
     setToken(value);
   };
 
   useEffect(() => {
-    shown.current = true;
     let live = true;
     void (async () => {
       try {
@@ -70,8 +65,9 @@ export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
     })();
     return () => {
       live = false;
-      shown.current = false;
     };
+    // The start check runs once, when the gate first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const login = async () => {
@@ -112,7 +108,7 @@ export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
     } finally {
       setBusy(false);
     }
-  }, [showMessage]);
+  }, [showMessage, busyRef, setBusy, shown]);
 
   const signOutAction = useCallback(() => void logout(), [logout]);
 

@@ -11,12 +11,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { colors } from '../core/theme';
+import { JuvroLanguageSelector } from '../core/ui/JuvroLanguageSelector';
 import { JuvroLogo } from '../core/ui/JuvroLogo';
 
 export const signInTexts = {
@@ -42,7 +41,6 @@ export const signInTexts = {
   signOutFailure: ['تعذر تسجيل الخروج. أعد المحاولة.', 'Déconnexion impossible. Réessayez.', 'Logout failed. Please retry.'],
   showPassword: ['إظهار كلمة المرور', 'Afficher le mot de passe', 'Show password'],
   hidePassword: ['إخفاء كلمة المرور', 'Masquer le mot de passe', 'Hide password'],
-  language: ['اللغة', 'Langue', 'Language'],
 } satisfies Record<string, Texts>;
 
 export type SignInMessage = keyof typeof signInTexts;
@@ -62,12 +60,6 @@ interface Props {
   onForgot: () => void;
   onCreateAccount: () => void;
 }
-
-const LANGS: ReadonlyArray<readonly [Lang, string]> = [
-  ['ar', 'AR'],
-  ['fr', 'FR'],
-  ['en', 'EN'],
-];
 
 interface InputProps {
   id: string;
@@ -121,21 +113,7 @@ export function JuvroSignInScreen(props: Props) {
           </Typography>
           <Typography sx={{ color: colors.muted }}>{t(signInTexts.portal)}</Typography>
         </Box>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          color="primary"
-          value={lang}
-          aria-label={t(signInTexts.language)}
-          onChange={(_, value: Lang | null) => value && props.onLang(value)}
-        >
-          {LANGS.map(([code, label]) => (
-            <ToggleButton key={code} value={code} lang={code}>
-              {label}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
+        <JuvroLanguageSelector lang={lang} onLang={props.onLang} testId="juvro-login-language" />
         <LabelledInput
           id="juvro-login-email"
           label={t(signInTexts.email)}

@@ -7,12 +7,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
+import { useBusy } from '../core/ui/useBusy';
 import { colors } from '../core/theme';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { filePicker, type PickedFile } from '../platform/filePicker';
-import { JuvroLanguageSelector } from './JuvroLanguageSelector';
+import { JuvroLanguageSelector } from '../core/ui/JuvroLanguageSelector';
 import {
   DOCUMENT_TYPES,
   DOCUMENTS,
@@ -34,24 +35,12 @@ export default function JuvroDocumentsScreen() {
   const [lang, setLang] = useState<Lang>('ar');
   const [files, setFiles] = useState<Partial<Record<DocumentKey, PickedFile>>>({});
   const [proofType, setProofType] = useState<ProofType>('professional_card');
-  const [busy, setBusyState] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const [message, setMessage] = useState<DocumentsMessage | undefined>();
   const [progress, setProgress] = useState(0);
 
-  const busyRef = useRef(false);
+  const { busy, busyRef, setBusy, shown } = useBusy();
   const submittedRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyState(value);
-  };
 
   const t = (value: Texts) => tr(value, lang);
 

@@ -12,8 +12,9 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
+import { useBusy } from '../core/ui/useBusy';
 import { colors } from '../core/theme';
 import { JuvroScreenBar } from '../core/ui/JuvroScreenBar';
 import { resetFieldsProblem, resetPassword, resetTexts as texts, sendCode, validEmail, type ErrorLine } from './passwordReset';
@@ -86,23 +87,11 @@ export default function JuvroPasswordResetScreen({ lang, initialEmail, onClose }
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusyState] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState<ErrorLine | undefined>();
   const [notice, setNotice] = useState(false);
 
-  const busyRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyState(value);
-  };
+  const { busy, busyRef, setBusy, shown } = useBusy();
 
   const t = (value: Texts) => tr(value, lang);
   const emailValid = validEmail(email);

@@ -4,14 +4,15 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
+import { useBusy } from '../core/ui/useBusy';
 import { colors } from '../core/theme';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { JuvroLogo } from '../core/ui/JuvroLogo';
 import { JuvroScreenBar } from '../core/ui/JuvroScreenBar';
 import JuvroDocumentsScreen from './JuvroDocumentsScreen';
-import { JuvroLanguageSelector } from './JuvroLanguageSelector';
+import { JuvroLanguageSelector } from '../core/ui/JuvroLanguageSelector';
 import {
   EMPTY_FIELDS,
   FIELDS,
@@ -45,24 +46,12 @@ const testIds: Record<FieldName, string> = {
 export default function JuvroRegistrationScreen({ onClose }: { onClose: () => void }) {
   const [lang, setLang] = useState<Lang>('ar');
   const [step, setStep] = useState<Step>('form');
-  const [busy, setBusyState] = useState(false);
   const [error, setError] = useState<RegistrationMessage | undefined>();
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<FieldName, FieldError>>>({});
   const [code, setCode] = useState('');
 
-  const busyRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    if (shown.current) setBusyState(value);
-  };
+  const { busy, busyRef, setBusy, shown } = useBusy();
 
   const t = (value: Texts) => tr(value, lang);
   const setField = (name: FieldName, text: string) => setFields((prev) => ({ ...prev, [name]: text }));

@@ -1,6 +1,6 @@
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { tr, type Lang } from '../core/i18n';
+import { tr, type Lang } from '../i18n';
 
 const LANGS: ReadonlyArray<readonly [Lang, string]> = [
   ['ar', 'AR'],
