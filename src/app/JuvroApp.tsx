@@ -28,7 +28,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { colors } from '../core/theme';
+import { colors, mirrored } from '../core/theme';
 import { JuvroBottomSheet } from '../core/ui/JuvroBottomSheet';
 import { JuvroErrorBoundary } from '../core/ui/JuvroErrorBoundary';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
@@ -154,11 +154,11 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
             </Box>
             {shell.index !== 0 && (
               <TipButton title={t(shellTexts.back)} onClick={() => dispatch({ type: 'back' })} testId="juvro-navigation-back">
-                <ArrowBack sx={{ transform: lang === 'ar' ? 'scaleX(-1)' : undefined }} />
+                <ArrowBack sx={mirrored(lang)} />
               </TipButton>
             )}
             <TipButton title={t(shellTexts.signOut)} onClick={onSignOut} testId="juvro-header-logout">
-              <Logout sx={{ transform: lang === 'ar' ? 'scaleX(-1)' : undefined }} />
+              <Logout sx={mirrored(lang)} />
             </TipButton>
             <TipButton title={t(shellTexts.language)} onClick={() => setLanguageAnchor(document.activeElement as HTMLElement)}>
               <Language />
@@ -258,7 +258,7 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
           sx={{ flexGrow: 0, py: 1.5 }}
         >
           <ListItemIcon sx={{ color: colors.accent, minWidth: 44 }}>
-            <Logout sx={{ transform: lang === 'ar' ? 'scaleX(-1)' : undefined }} />
+            <Logout sx={mirrored(lang)} />
           </ListItemIcon>
           <ListItemText primary={t(shellTexts.signOut)} />
         </ListItemButton>

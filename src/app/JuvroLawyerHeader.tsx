@@ -5,11 +5,12 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { tr, type Lang } from '../core/i18n';
 import { isRecord, request } from '../core/service';
+import { commonTexts } from '../core/texts';
 import { colors } from '../core/theme';
 
 const texts = {
   loading: ['جاري التحميل...', 'Chargement...', 'Loading...'],
-  portal: ['فضاء المحامي', 'Espace avocat', 'Lawyer portal'],
+  portal: commonTexts.portal,
 } as const;
 
 /**

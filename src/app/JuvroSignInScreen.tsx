@@ -1,25 +1,19 @@
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import FormControl from '@mui/material/FormControl';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { colors } from '../core/theme';
+import { commonTexts } from '../core/texts';
+import { JuvroLabelledInput, JuvroPasswordEye } from '../core/ui/JuvroLabelledInput';
 import { JuvroLanguageSelector } from '../core/ui/JuvroLanguageSelector';
 import { JuvroLogo } from '../core/ui/JuvroLogo';
 
 export const signInTexts = {
-  portal: ['فضاء المحامي', 'Espace avocat', 'Lawyer portal'],
+  portal: commonTexts.portal,
   email: ['البريد الإلكتروني', 'Adresse e-mail', 'Email address'],
   password: ['كلمة المرور', 'Mot de passe', 'Password'],
   signIn: ['تسجيل الدخول', 'Connexion', 'Sign in'],
@@ -39,8 +33,6 @@ export const signInTexts = {
   wrongCredentials: ['تحقق من البريد وكلمة المرور.', 'Vérifiez vos identifiants.', 'Check your email and password.'],
   startCheckFailure: ['تعذر التحقق من الاتصال بالخادم.', 'Impossible de vérifier la connexion.', 'Unable to verify server connection.'],
   signOutFailure: ['تعذر تسجيل الخروج. أعد المحاولة.', 'Déconnexion impossible. Réessayez.', 'Logout failed. Please retry.'],
-  showPassword: ['إظهار كلمة المرور', 'Afficher le mot de passe', 'Show password'],
-  hidePassword: ['إخفاء كلمة المرور', 'Masquer le mot de passe', 'Hide password'],
 } satisfies Record<string, Texts>;
 
 export type SignInMessage = keyof typeof signInTexts;
@@ -61,42 +53,6 @@ interface Props {
   onCreateAccount: () => void;
 }
 
-interface InputProps {
-  id: string;
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  type: 'email' | 'password' | 'text';
-  inputMode?: 'email';
-  autoComplete: string;
-  start: ReactNode;
-  end?: ReactNode;
-}
-
-/**
- * A one-line outlined field with a label and icons. Built from the input
- * pieces rather than TextField, which brings the whole select menu along and
- * would weigh on the first screen.
- */
-function LabelledInput({ id, label, value, onChange, type, inputMode, autoComplete, start, end }: InputProps) {
-  return (
-    <FormControl variant="outlined" fullWidth>
-      <InputLabel htmlFor={id}>{label}</InputLabel>
-      <OutlinedInput
-        id={id}
-        label={label}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        type={type}
-        autoComplete={autoComplete}
-        inputProps={{ inputMode, autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, 'data-testid': id }}
-        startAdornment={<InputAdornment position="start">{start}</InputAdornment>}
-        endAdornment={end && <InputAdornment position="end">{end}</InputAdornment>}
-      />
-    </FormControl>
-  );
-}
-
 /** The sign-in card: logo, language, e-mail and password, and the ways out. */
 export function JuvroSignInScreen(props: Props) {
   const { lang, busy } = props;
@@ -114,33 +70,24 @@ export function JuvroSignInScreen(props: Props) {
           <Typography sx={{ color: colors.muted }}>{t(signInTexts.portal)}</Typography>
         </Box>
         <JuvroLanguageSelector lang={lang} onLang={props.onLang} testId="juvro-login-language" />
-        <LabelledInput
+        <JuvroLabelledInput
           id="juvro-login-email"
           label={t(signInTexts.email)}
           value={props.email}
           onChange={props.onEmail}
           type="email"
-          inputMode="email"
-          autoComplete="username"
+          inputProps={{ inputMode: 'email', autoComplete: 'username' }}
           start={<EmailOutlined />}
         />
-        <LabelledInput
+        <JuvroLabelledInput
           id="juvro-login-password"
           label={t(signInTexts.password)}
           value={props.password}
           onChange={props.onPassword}
           type={props.passwordHidden ? 'password' : 'text'}
-          autoComplete="current-password"
+          inputProps={{ autoComplete: 'current-password' }}
           start={<LockOutlined />}
-          end={
-            <IconButton
-              edge="end"
-              aria-label={t(props.passwordHidden ? signInTexts.showPassword : signInTexts.hidePassword)}
-              onClick={props.onTogglePassword}
-            >
-              {props.passwordHidden ? <Visibility /> : <VisibilityOff />}
-            </IconButton>
-          }
+          end={<JuvroPasswordEye hidden={props.passwordHidden} onToggle={props.onTogglePassword} lang={lang} />}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
           <Button variant="text" size="small" disabled={busy} onClick={props.onForgot}>

@@ -1,12 +1,13 @@
 import type { Texts } from '../core/i18n';
+import { commonTexts } from '../core/texts';
 
 export const shellTexts = {
   menu: ['القائمة', 'Menu', 'Menu'],
-  back: ['رجوع', 'Retour', 'Back'],
+  back: commonTexts.back,
   signOut: ['تسجيل الخروج', 'Déconnexion', 'Sign out'],
-  language: ['اللغة', 'Langue', 'Language'],
+  language: commonTexts.language,
   quickActions: ['انتقل إلى قسم', 'Accéder à', 'Go to section'],
-  portal: ['فضاء المحامي', 'Espace avocat', 'Lawyer portal'],
+  portal: commonTexts.portal,
   welcomeTitle: ['مرحبًا بك في Juvro', 'Bienvenue sur Juvro', 'Welcome to Juvro'],
   welcomeLine: [
     'فضاء المحامي لإدارة القضايا والعملاء والجلسات.',

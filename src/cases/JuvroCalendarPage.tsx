@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText, type JsonRecord } from '../core/service';
-import { calendarColors, colors } from '../core/theme';
+import { calendarColors, colors, mirrored } from '../core/theme';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
 import { addMonths, dateKey, daysInMonth, leadingBlanks, loadMonth, monthKey } from './calendar';
 import { valueText } from './records';
@@ -72,7 +72,6 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
   const key = monthKey(month);
   const marked = new Set(hearings.map((hearing) => valueText(hearing.hearing_date)));
   const listed = selected ? hearings.filter((hearing) => valueText(hearing.hearing_date) === selected) : hearings;
-  const mirror = lang === 'ar' ? { transform: 'scaleX(-1)' } : undefined;
 
   return (
     <JuvroPullToRefresh onRefresh={() => load(month)} data-testid="juvro-calendar-scroll">
@@ -80,7 +79,7 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Tooltip title={t(texts.previous)}>
             <IconButton aria-label={t(texts.previous)} onClick={() => changeMonth(-1)} data-testid="juvro-calendar-previous">
-              <ChevronLeft sx={mirror} />
+              <ChevronLeft sx={mirrored(lang)} />
             </IconButton>
           </Tooltip>
           <Typography variant="h5" component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 800 }} data-testid="juvro-calendar-month">
@@ -88,7 +87,7 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
           </Typography>
           <Tooltip title={t(texts.next)}>
             <IconButton aria-label={t(texts.next)} onClick={() => changeMonth(1)} data-testid="juvro-calendar-next">
-              <ChevronRight sx={mirror} />
+              <ChevronRight sx={mirrored(lang)} />
             </IconButton>
           </Tooltip>
         </Box>

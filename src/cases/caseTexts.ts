@@ -1,4 +1,5 @@
 import type { Texts } from '../core/i18n';
+import { commonTexts } from '../core/texts';
 import type { RecordKind } from './records';
 
 export const sectionTitles: Record<RecordKind, Texts> = {
@@ -12,7 +13,7 @@ export const listTexts = {
   add: ['إضافة', 'Ajouter', 'Add'],
   searchHint: ['ابحث في القسم...', 'Rechercher...', 'Search...'],
   empty: ['لا توجد سجلات حاليًا', 'Aucun enregistrement', 'No records found'],
-  retry: ['إعادة المحاولة', 'Réessayer', 'Retry'],
+  retry: commonTexts.retry,
   loadFailure: [
     'تعذر تحميل البيانات. تحقق من اتصال الخادم.',
     'Chargement impossible. Vérifiez la connexion.',

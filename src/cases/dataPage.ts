@@ -1,4 +1,4 @@
-import { asRecord, errorCode, isRecord, request, type JsonRecord } from '../core/service';
+import { asRecord, errorCode, isRecord, JuvroError, request, type JsonRecord } from '../core/service';
 import { field, kindOf, type RecordKind } from './records';
 
 const CARD_FIELDS: Record<RecordKind, { title: [string, string]; subtitle: [string, string, string] }> = {
@@ -53,9 +53,9 @@ export async function loadPage(kind: RecordKind, page: number, search: string): 
     statusError: ({ status }) => (status === 401 || status === 403 ? 'UNAUTHORIZED' : 'SERVER_ERROR'),
   });
   const body = asRecord(response.json('INVALID_RESPONSE'), 'INVALID_RESPONSE');
-  if (!Array.isArray(body.data)) throw new Error('INVALID_RESPONSE');
+  if (!Array.isArray(body.data)) throw new JuvroError('INVALID_RESPONSE');
   const records = body.data.map((item) => {
-    if (!isRecord(item)) throw new Error('INVALID_ITEM');
+    if (!isRecord(item)) throw new JuvroError('INVALID_ITEM');
     return item;
   });
   const currentPage = pageNumber(body.current_page, page);

@@ -21,6 +21,11 @@ export const calendarColors = {
   selected: '#11694F',
 } as const;
 
+/** Turns an arrow-like icon to face the reading direction in Arabic. */
+export function mirrored(lang: string): { transform: string } | undefined {
+  return lang === 'ar' ? { transform: 'scaleX(-1)' } : undefined;
+}
+
 export const fontFamily = '"Cairo", "Noto Sans Arabic", "Segoe UI", Roboto, sans-serif';
 
 const themes = new Map<'rtl' | 'ltr', Theme>();

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { useBusy } from '../core/ui/useBusy';
-import { colors } from '../core/theme';
+import { colors, mirrored } from '../core/theme';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { filePicker, type PickedFile } from '../platform/filePicker';
 import { JuvroLanguageSelector } from '../core/ui/JuvroLanguageSelector';
@@ -155,7 +155,7 @@ export default function JuvroDocumentsScreen() {
               size="large"
               fullWidth
               disabled={busy}
-              startIcon={<Send sx={{ transform: lang === 'ar' ? 'scaleX(-1)' : undefined }} />}
+              startIcon={<Send sx={mirrored(lang)} />}
               onClick={() => void submit()}
               data-testid="juvro-documents-submit"
             >

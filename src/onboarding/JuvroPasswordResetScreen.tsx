@@ -2,18 +2,14 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockReset from '@mui/icons-material/LockReset';
 import Pin from '@mui/icons-material/Pin';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
+import { JuvroLabelledInput, JuvroPasswordEye } from '../core/ui/JuvroLabelledInput';
 import { useBusy } from '../core/ui/useBusy';
 import { colors } from '../core/theme';
 import { JuvroScreenBar } from '../core/ui/JuvroScreenBar';
@@ -29,10 +25,8 @@ interface Props {
   onClose: (email?: string) => void;
 }
 
-type FieldKind = 'email' | 'code' | 'password';
-
 const INPUT_BY_KIND = {
-  email: { inputMode: 'email', autoComplete: 'email', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
+  email: { inputMode: 'email', autoComplete: 'email' },
   code: {
     inputMode: 'numeric',
     dir: 'ltr',
@@ -42,39 +36,6 @@ const INPUT_BY_KIND = {
   },
   password: { autoComplete: 'new-password' },
 } as const;
-
-interface FieldProps {
-  kind: FieldKind;
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  icon: ReactNode;
-  testId: string;
-  end?: ReactNode;
-  disabled?: boolean;
-  hidden?: boolean;
-}
-
-/** One line with a label and a start icon; e-mail, code or password. */
-function Field({ kind, label, value, onChange, icon, testId, end, disabled, hidden }: FieldProps) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      disabled={disabled}
-      type={hidden ? 'password' : kind === 'email' ? 'email' : 'text'}
-      fullWidth
-      slotProps={{
-        input: {
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-          endAdornment: end && <InputAdornment position="end">{end}</InputAdornment>,
-        },
-        htmlInput: { ...INPUT_BY_KIND[kind], 'data-testid': testId },
-      }}
-    />
-  );
-}
 
 /**
  * A forgotten password, in two steps on one card: ask for an e-mailed code,
@@ -146,15 +107,7 @@ export default function JuvroPasswordResetScreen({ lang, initialEmail, onClose }
     }
   };
 
-  const eye = (
-    <IconButton
-      edge="end"
-      aria-label={t(passwordHidden ? texts.showPassword : texts.hidePassword)}
-      onClick={() => setPasswordHidden((hidden) => !hidden)}
-    >
-      {passwordHidden ? <Visibility /> : <VisibilityOff />}
-    </IconButton>
-  );
+  const eye = <JuvroPasswordEye hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} lang={lang} />;
 
   return (
     <Box sx={{ minHeight: '100dvh' }}>
@@ -169,36 +122,45 @@ export default function JuvroPasswordResetScreen({ lang, initialEmail, onClose }
             <LockReset sx={{ fontSize: 72, color: colors.accent }} />
           </Box>
           <Typography sx={{ textAlign: 'center' }}>{t(codeSent ? texts.instructionEnter : texts.instructionAsk)}</Typography>
-          <Field
-            kind="email"
+          <JuvroLabelledInput
+            id="juvro-reset-email"
+            type="email"
+            inputProps={INPUT_BY_KIND.email}
             label={t(texts.email)}
             value={email}
             onChange={setEmail}
-            icon={<EmailOutlined />}
+            start={<EmailOutlined />}
             disabled={codeSent}
-            testId="juvro-reset-email"
           />
           {codeSent && (
             <>
-              <Field kind="code" label={t(texts.code)} value={code} onChange={setCode} icon={<Pin />} testId="juvro-reset-code" />
-              <Field
-                kind="password"
+              <JuvroLabelledInput
+                id="juvro-reset-code"
+                type="text"
+                inputProps={INPUT_BY_KIND.code}
+                label={t(texts.code)}
+                value={code}
+                onChange={setCode}
+                start={<Pin />}
+              />
+              <JuvroLabelledInput
+                id="juvro-reset-password"
+                type={passwordHidden ? 'password' : 'text'}
+                inputProps={INPUT_BY_KIND.password}
                 label={t(texts.newPassword)}
                 value={password}
                 onChange={setPassword}
-                icon={<LockOutlined />}
+                start={<LockOutlined />}
                 end={eye}
-                hidden={passwordHidden}
-                testId="juvro-reset-password"
               />
-              <Field
-                kind="password"
+              <JuvroLabelledInput
+                id="juvro-reset-confirmation"
+                type={passwordHidden ? 'password' : 'text'}
+                inputProps={INPUT_BY_KIND.password}
                 label={t(texts.confirmation)}
                 value={confirmation}
                 onChange={setConfirmation}
-                icon={<LockOutlined />}
-                hidden={passwordHidden}
-                testId="juvro-reset-confirmation"
+                start={<LockOutlined />}
               />
             </>
           )}

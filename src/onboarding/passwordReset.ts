@@ -45,8 +45,6 @@ export const resetTexts = {
   ],
   invalid: ['الرمز غير صحيح.', 'Code incorrect.', 'Incorrect code.'],
   waitEnter: ['محاولات كثيرة. انتظر دقيقة.', 'Trop de tentatives. Patientez une minute.', 'Too many attempts. Wait a minute.'],
-  showPassword: ['إظهار كلمة المرور', 'Afficher le mot de passe', 'Show password'],
-  hidePassword: ['إخفاء كلمة المرور', 'Masquer le mot de passe', 'Hide password'],
 } satisfies Record<string, Texts>;
 
 export type ResetMessage = keyof typeof resetTexts;

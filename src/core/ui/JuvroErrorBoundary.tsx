@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, type ReactNode } from 'react';
 import { tr, type Lang } from '../i18n';
+import { commonTexts } from '../texts';
 
 interface Props {
   /** What stands in place of the content that failed to load or draw. */
@@ -29,7 +30,6 @@ const loadFailedTexts = {
     'Cette partie de l’application n’a pas pu être chargée. Vérifiez la connexion puis réessayez.',
     'This part of the app could not be loaded. Check the connection, then retry.',
   ],
-  retry: ['إعادة المحاولة', 'Réessayer', 'Retry'],
 } as const;
 
 /** The stand-in for a part of the app that failed to load: retrying loads the app again. */
@@ -38,7 +38,7 @@ export function JuvroLoadFailed({ lang }: { lang: Lang }) {
     <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2 }} role="alert">
       <Typography>{tr(loadFailedTexts.line, lang)}</Typography>
       <Button variant="outlined" onClick={() => window.location.reload()}>
-        {tr(loadFailedTexts.retry, lang)}
+        {tr(commonTexts.retry, lang)}
       </Button>
     </Box>
   );

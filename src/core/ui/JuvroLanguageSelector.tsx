@@ -1,14 +1,13 @@
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { tr, type Lang } from '../i18n';
+import { commonTexts } from '../texts';
 
 const LANGS: ReadonlyArray<readonly [Lang, string]> = [
   ['ar', 'AR'],
   ['fr', 'FR'],
   ['en', 'EN'],
 ];
-
-const languageLabel = ['اللغة', 'Langue', 'Language'] as const;
 
 /** Three joined segments "AR", "FR", "EN"; exactly one is selected. */
 export function JuvroLanguageSelector({
@@ -30,7 +29,7 @@ export function JuvroLanguageSelector({
       color="primary"
       value={lang}
       disabled={disabled}
-      aria-label={tr(languageLabel, lang)}
+      aria-label={tr(commonTexts.language, lang)}
       data-testid={testId}
       onChange={(_, value: Lang | null) => value && onLang(value)}
     >
