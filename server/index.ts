@@ -40,7 +40,7 @@ async function main() {
         : `${DEMO_EMAIL} with the password printed at the first start of this data folder ` + '(or the JUVRO_DEMO_PASSWORD set then)';
   }
 
-  const app = buildApp({ db, dataDir, staticDir: path.join(repoDir, 'dist'), logger: true });
+  const app = buildApp({ db, dataDir, staticDir: path.resolve(process.env.JUVRO_STATIC_DIR || path.join(repoDir, 'dist')), logger: true });
 
   let closing = false;
   const shutdown = async (signal: string) => {

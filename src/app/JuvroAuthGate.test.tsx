@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../core/service';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
-import { useSecureStore } from '../platform/secureStore';
+import { setSecureStore } from '../platform/secureStore';
 import { api, recordRequests, server } from '../test/msw';
 import { JuvroAuthGate } from './JuvroAuthGate';
 import { _registrations } from './push';
@@ -26,7 +26,7 @@ vi.mock('../onboarding/JuvroPasswordResetScreen', () => ({
 let store: FakeSecureStore;
 beforeEach(() => {
   store = new FakeSecureStore();
-  useSecureStore(store);
+  setSecureStore(store);
   _registrations.clear();
 });
 afterEach(() => {

@@ -2,11 +2,11 @@ import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
-import { useSecureStore } from '../platform/secureStore';
+import { setSecureStore } from '../platform/secureStore';
 import { api, recordRequests, server } from '../test/msw';
 import { JuvroLawyerHeader } from './JuvroLawyerHeader';
 
-beforeEach(() => useSecureStore(new FakeSecureStore({ juvro_token: 't' })));
+beforeEach(() => setSecureStore(new FakeSecureStore({ juvro_token: 't' })));
 
 const header = () => screen.getByTestId('juvro-lawyer-header');
 
@@ -28,7 +28,7 @@ describe('lawyer header', () => {
   });
 
   it('without a token sends nothing and shows the portal text', async () => {
-    useSecureStore(new FakeSecureStore());
+    setSecureStore(new FakeSecureStore());
     const seen = recordRequests();
     render(<JuvroLawyerHeader lang="fr" />);
     expect(await screen.findByText('Espace avocat')).toBeInTheDocument();

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePushClient } from '../platform/push/fakePushClient';
-import { usePushClient } from '../platform/push';
+import { setPushClient } from '../platform/push';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
-import { useSecureStore } from '../platform/secureStore';
+import { setSecureStore } from '../platform/secureStore';
 import { api, recordRequests, server, type Seen } from '../test/msw';
 import { JuvroAuthGate } from './JuvroAuthGate';
 import { _registrations } from './push';
@@ -15,8 +15,8 @@ let seen: Seen[];
 
 beforeEach(() => {
   push = new FakePushClient();
-  usePushClient(push);
-  useSecureStore(new FakeSecureStore({ juvro_token: 'session-1' }));
+  setPushClient(push);
+  setSecureStore(new FakeSecureStore({ juvro_token: 'session-1' }));
   _registrations.clear();
   seen = recordRequests();
 });

@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useSecureStore } from '../platform/secureStore';
+import { setSecureStore } from '../platform/secureStore';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { api, server } from '../test/msw';
 import JuvroAlertsMobile from './JuvroAlertsMobile';
 
-beforeEach(() => useSecureStore(new FakeSecureStore({ juvro_token: 't' })));
+beforeEach(() => setSecureStore(new FakeSecureStore({ juvro_token: 't' })));
 
 describe('alerts', () => {
   it.each([

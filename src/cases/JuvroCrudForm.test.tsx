@@ -2,12 +2,12 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSecureStore } from '../platform/secureStore';
+import { setSecureStore } from '../platform/secureStore';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { api, recordRequests, server } from '../test/msw';
 import JuvroCrudForm from './JuvroCrudForm';
 
-beforeEach(() => useSecureStore(new FakeSecureStore({ juvro_token: 't' })));
+beforeEach(() => setSecureStore(new FakeSecureStore({ juvro_token: 't' })));
 
 const OPTIONS = { courts: { tunis: 'Tunis' }, cases: [{ id: 5, case_number: '5/26', title: 'Succession' }] };
 

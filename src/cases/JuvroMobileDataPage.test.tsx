@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useSecureStore } from '../platform/secureStore';
+import { setSecureStore } from '../platform/secureStore';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { givePhoneLayout } from '../test/layout';
 import { api, recordRequests, server } from '../test/msw';
@@ -13,7 +13,7 @@ givePhoneLayout();
 let store: FakeSecureStore;
 beforeEach(() => {
   store = new FakeSecureStore({ juvro_token: 't' });
-  useSecureStore(store);
+  setSecureStore(store);
 });
 
 const casePage = (page: number, last: number, prefix = 'Case') =>

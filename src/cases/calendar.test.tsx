@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSecureStore } from '../platform/secureStore';
+import { setSecureStore } from '../platform/secureStore';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { api, recordRequests, server } from '../test/msw';
 import { addMonths, daysInMonth, leadingBlanks, monthKey } from './calendar';
@@ -29,7 +29,7 @@ describe('month arithmetic', () => {
 
 describe('calendar page', () => {
   beforeEach(() => {
-    useSecureStore(new FakeSecureStore({ juvro_token: 't' }));
+    setSecureStore(new FakeSecureStore({ juvro_token: 't' }));
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 18, 10, 0)); // 18 March 2026
   });

@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useSecureStore } from '../platform/secureStore';
+import { setSecureStore } from '../platform/secureStore';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { api, recordRequests, server } from '../test/msw';
 import { displaySubtitle, displayTitle, loadFailureCode, loadPage, recordId } from './dataPage';
 
-beforeEach(() => useSecureStore(new FakeSecureStore({ juvro_token: 't' })));
+beforeEach(() => setSecureStore(new FakeSecureStore({ juvro_token: 't' })));
 
 describe('cards', () => {
   it.each([
@@ -68,7 +68,7 @@ describe('list request', () => {
   });
 
   it('sends nothing without a token', async () => {
-    useSecureStore(new FakeSecureStore());
+    setSecureStore(new FakeSecureStore());
     const seen = recordRequests();
     const failure = await loadPage('cases', 1, '').catch((error: unknown) => error);
     expect(loadFailureCode(failure)).toBe('NO_SESSION');

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFilePicker, fakeFile } from '../platform/filePicker/fakeFilePicker';
-import { useFilePicker } from '../platform/filePicker';
+import { setFilePicker } from '../platform/filePicker';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
-import { useSecureStore } from '../platform/secureStore';
+import { setSecureStore } from '../platform/secureStore';
 import { api, recordRequests, server } from '../test/msw';
 import JuvroDocumentsScreen from './JuvroDocumentsScreen';
 
@@ -13,9 +13,9 @@ let store: FakeSecureStore;
 let picker: FakeFilePicker;
 beforeEach(() => {
   store = new FakeSecureStore({ juvro_onboarding_token: 'onb-1' });
-  useSecureStore(store);
+  setSecureStore(store);
   picker = new FakeFilePicker();
-  useFilePicker(picker);
+  setFilePicker(picker);
 });
 afterEach(() => vi.restoreAllMocks());
 

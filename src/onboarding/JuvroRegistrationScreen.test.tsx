@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
-import { useSecureStore } from '../platform/secureStore';
+import { setSecureStore } from '../platform/secureStore';
 import { api, recordRequests, server } from '../test/msw';
 import JuvroRegistrationScreen from './JuvroRegistrationScreen';
 
 let store: FakeSecureStore;
 beforeEach(() => {
   store = new FakeSecureStore();
-  useSecureStore(store);
+  setSecureStore(store);
 });
 
 const AR = {

@@ -1,14 +1,14 @@
 import { delay, http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeSecureStore } from '../../platform/secureStore/fakeSecureStore';
-import { useSecureStore } from '../../platform/secureStore';
+import { setSecureStore } from '../../platform/secureStore';
 import { api, recordRequests, server } from '../../test/msw';
 import { asList, asRecord, buildUrl, multipartBody, FormatError, JuvroError, request, TransportError, type RequestOptions } from '.';
 
 let store: FakeSecureStore;
 beforeEach(() => {
   store = new FakeSecureStore({ juvro_token: 'tok en/1' });
-  useSecureStore(store);
+  setSecureStore(store);
 });
 
 const sessionGet: RequestOptions = { path: 'cases', auth: { store: 'session', missing: 'NO_SESSION' }, timeoutSeconds: 5 };
@@ -61,7 +61,7 @@ describe('request core: forming the request', () => {
     ['absent', {}],
     ['empty', { juvro_token: '' }],
   ])('fails with the missing-session code and sends nothing when the token is %s', async (_, values) => {
-    useSecureStore(new FakeSecureStore(values));
+    setSecureStore(new FakeSecureStore(values));
     const seen = recordRequests();
     const error = await failure(request(sessionGet));
     expect(error).toEqual(new JuvroError('NO_SESSION'));

@@ -11,6 +11,6 @@ export function filePicker(): FilePicker {
 }
 
 /** Puts another picker in place (the native one, or a fake in tests). */
-export function useFilePicker(picker: FilePicker): void {
+export function setFilePicker(picker: FilePicker): void {
   current = picker;
 }

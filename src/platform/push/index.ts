@@ -11,6 +11,6 @@ export function pushClient(): PushClient {
 }
 
 /** Puts another client in place (the native one, or a fake in tests). */
-export function usePushClient(client: PushClient): void {
+export function setPushClient(client: PushClient): void {
   current = client;
 }

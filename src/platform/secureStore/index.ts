@@ -16,7 +16,7 @@ export function secureStore(): SecureStore {
 }
 
 /** Puts another store in place (the native one, or a fake in tests). */
-export function useSecureStore(store: SecureStore): void {
+export function setSecureStore(store: SecureStore): void {
   current = store;
 }
 
