@@ -91,6 +91,19 @@ describe('record editor', () => {
     expect(screen.queryByTestId('juvro-crud-field-title')).toBeNull();
   });
 
+  it.each([
+    ['a server error', () => HttpResponse.json({}, { status: 500 })],
+    ['a lost connection', () => HttpResponse.error()],
+  ])('in edit mode, with %s on the record read, shows the load failure alone and never saves over it', async (_, answer) => {
+    const seen = recordRequests();
+    server.use(http.get(api('cases/7'), answer));
+    open({ kind: 'cases', id: 7 });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Unable to load the form.');
+    expect(screen.queryByTestId('juvro-crud-save')).toBeNull();
+    expect(screen.queryByTestId('juvro-crud-field-title')).toBeNull();
+    expect(seen.filter((r) => r.method !== 'GET')).toHaveLength(0);
+  });
+
   it('with empty options shows the fields but no Save button', async () => {
     open({ kind: 'cases' }, {});
     expect(await screen.findByTestId('juvro-crud-field-title')).toBeInTheDocument();

@@ -45,6 +45,9 @@ export default function JuvroCrudForm({ kind: kindProp, lang, id, onClose }: Pro
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  // Without its options, or without the record being edited, the form shows
+  // only why: saving empty fields over a record would erase what it holds.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [options, setOptions] = useState<JsonRecord>({});
   const [texts, setTexts] = useState<Record<string, string>>({});
   const [choices, setChoices] = useState<Record<string, string | undefined>>({});
@@ -68,7 +71,11 @@ export default function JuvroCrudForm({ kind: kindProp, lang, id, onClose }: Pro
         setOptions(loaded);
         if (id !== undefined) record = await loadRecord(kind, id);
       } catch {
-        if (shown.current) setError(t(formTexts.loadFailure));
+        if (!shown.current) return;
+        setError(t(formTexts.loadFailure));
+        setLoadFailed(true);
+        setLoading(false);
+        return;
       }
       if (!shown.current) return;
       setTexts(Object.fromEntries(fields.filter((def) => !isChoice(def)).map((def) => [def.key, valueText(record[def.key])])));
@@ -174,7 +181,6 @@ export default function JuvroCrudForm({ kind: kindProp, lang, id, onClose }: Pro
     );
   };
 
-  const hasOptions = Object.keys(options).length > 0;
   const title = `${t(id === undefined ? formTexts.create : formTexts.edit)} ${t(formTexts.kind[kind])}`;
 
   return (
@@ -196,7 +202,7 @@ export default function JuvroCrudForm({ kind: kindProp, lang, id, onClose }: Pro
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
             <CircularProgress />
           </Box>
-        ) : error && !hasOptions ? (
+        ) : loadFailed ? (
           <Typography role="alert" sx={{ textAlign: 'center', pt: 6 }}>
             {error}
           </Typography>
@@ -211,7 +217,7 @@ export default function JuvroCrudForm({ kind: kindProp, lang, id, onClose }: Pro
           </Box>
         )}
       </Box>
-      {!loading && hasOptions && (
+      {!loading && !loadFailed && Object.keys(options).length > 0 && (
         <Box sx={{ p: 2, pt: 1 }}>
           <Button
             variant="contained"
