@@ -6,11 +6,12 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText, isRecord } from '../core/service';
+import { errorText } from '../core/service';
+import { isRecord } from '../core/values';
 import { colors } from '../core/theme';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
-import { loadAlerts } from './alerts';
-import { valueText } from './records';
+import { valueText } from '../core/values';
+import { loadAlerts } from './api';
 
 const texts = {
   title: ['التنبيهات القادمة', 'Alertes à venir', 'Upcoming alerts'],

@@ -13,8 +13,9 @@ import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText, type JsonRecord } from '../core/service';
 import { calendarColors, colors, mirrored } from '../core/theme';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
-import { addMonths, dateKey, daysInMonth, leadingBlanks, loadMonth, monthKey } from './calendar';
-import { valueText } from './records';
+import { valueText } from '../core/values';
+import { loadMonth } from './api';
+import { addMonths, dateKey, daysInMonth, leadingBlanks, monthKey } from './calendar';
 
 const texts = {
   previous: ['الشهر السابق', 'Mois précédent', 'Previous month'],

@@ -11,22 +11,10 @@ import { useEffect, useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import type { JsonRecord } from '../core/service';
 import { colors } from '../core/theme';
-import {
-  caseChoices,
-  choiceEntries,
-  fieldsOf,
-  formTexts,
-  initialChoice,
-  isChoice,
-  keys,
-  loadOptions,
-  loadRecord,
-  optionLabel,
-  payload,
-  saveRecord,
-  type FieldDef,
-} from './crudForm';
-import { kindOf, valueText } from './records';
+import { caseChoices, fieldsOf, formTexts, initialChoice, isChoice, payload, saveRecord, type FieldDef } from './crudForm';
+import { choiceEntries, optionCodes, optionLabel, valueText } from '../core/values';
+import { loadOptions, loadRecord } from './api';
+import { kindOf } from './records';
 
 interface Props {
   kind: string;
@@ -118,7 +106,8 @@ export default function JuvroCrudForm({ kind: kindProp, lang, id, onClose }: Pro
     const input = def.input;
     if (input.type === 'status') return input.codes.map((code) => [code, code.replaceAll('_', ' ')]);
     if (input.type === 'case') return caseChoices(options);
-    if (input.type === 'option') return keys(options[input.group]).map((code) => [code, optionLabel(options[input.group], code, lang)]);
+    if (input.type === 'option')
+      return optionCodes(options[input.group]).map((code) => [code, optionLabel(options[input.group], code, lang)]);
     return [];
   };
 

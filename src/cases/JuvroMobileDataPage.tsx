@@ -23,7 +23,8 @@ import { colors } from '../core/theme';
 import { JuvroBottomSheet } from '../core/ui/JuvroBottomSheet';
 import { listTexts, sectionTitles } from './caseTexts';
 import { displaySubtitle, displayTitle, isSessionFailure, recordId } from './dataPage';
-import { kindOf, valueText, type RecordKind } from './records';
+import { valueText } from '../core/values';
+import { kindOf, type RecordKind } from './records';
 import { useDataPage } from './useDataPage';
 
 const JuvroCrudForm = lazy(() => import('./JuvroCrudForm'));

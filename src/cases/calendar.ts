@@ -1,5 +1,3 @@
-import { asRecord, isRecord, JuvroError, request, type JsonRecord } from '../core/service';
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM" of a date's month. */
@@ -24,21 +22,4 @@ export function leadingBlanks(monthStart: Date): number {
 
 export function daysInMonth(monthStart: Date): number {
   return new Date(monthStart.getFullYear(), monthStart.getMonth() + 1, 0).getDate();
-}
-
-const INVALID = 'INVALID_CALENDAR_RESPONSE';
-
-/** The hearings of one month ("YYYY-MM"). */
-export async function loadMonth(month: string): Promise<JsonRecord[]> {
-  const response = await request({
-    path: 'calendar',
-    query: [['month', month]],
-    auth: { store: 'session', missing: 'NO_SESSION' },
-    timeoutSeconds: 20,
-    success: 200,
-    statusError: ({ status }) => `HTTP ${status}`,
-  });
-  const body = asRecord(response.json(INVALID), INVALID);
-  if (!Array.isArray(body.data) || !body.data.every(isRecord)) throw new JuvroError(INVALID);
-  return body.data;
 }

@@ -1,54 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { JuvroResponse } from '../core/service';
-import { caseChoices, choiceEntries, keys, optionLabel, payload, refusalText } from './crudForm';
+import { caseChoices, payload, refusalText } from './crudForm';
 
-const courts = {
-  tunis: 'المحكمة الابتدائية بتونس',
-  sfax: { name: { ar: 'صفاقس', fr: 'Sfax' } },
-  sousse: { name: 'Sousse' },
-  gabes: { name: { en: 'Gabes' } },
-  kef: { ar: 'الكاف', fr: 'Le Kef' },
-  bizerte: { name: 7 },
-  nabeul: 12,
-};
-
-describe('option labels', () => {
-  it.each([
-    ['tunis', 'fr', 'المحكمة الابتدائية بتونس'],
-    ['sfax', 'fr', 'Sfax'],
-    ['sfax', 'en', 'صفاقس'],
-    ['sousse', 'ar', 'Sousse'],
-    ['gabes', 'fr', 'gabes'],
-    ['kef', 'fr', 'Le Kef'],
-    ['bizerte', 'fr', 'bizerte'],
-    ['nabeul', 'fr', 'nabeul'],
-    ['missing', 'fr', 'missing'],
-  ] as const)('%s in %s is "%s"', (code, lang, label) => expect(optionLabel(courts, code, lang)).toBe(label));
-
-  it('treats a group of the wrong shape as empty', () => {
-    expect(keys(['a'])).toEqual([]);
-    expect(keys(null)).toEqual([]);
-    expect(optionLabel('x', 'a', 'ar')).toBe('a');
-  });
-
-  it('lists a value the options do not know first, and repeated codes once', () => {
-    expect(
-      choiceEntries(
-        [
-          ['a', 'A'],
-          ['b', 'B'],
-          ['a', 'A again'],
-        ],
-        'old',
-      ),
-    ).toEqual([
-      ['old', 'old'],
-      ['a', 'A'],
-      ['b', 'B'],
-    ]);
-    expect(choiceEntries([['a', 'A']], 'a')).toEqual([['a', 'A']]);
-  });
-
+describe('hearing cases', () => {
   it('labels the cases of a hearing "number — title", skipping what is not a case', () => {
     const options = {
       cases: [{ id: 3, case_number: '12/26', title: 'Succession' }, 'x', { id: '4', title: null }, { id: 3, title: 'again' }],

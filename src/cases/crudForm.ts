@@ -1,6 +1,8 @@
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { asRecord, isRecord, request, type JsonRecord, type JuvroResponse, type RequestOptions } from '../core/service';
-import { field, valueText, type RecordKind } from './records';
+import type { JuvroResponse } from '../core/service';
+import { field, integerOf, isRecord, nullableText, valueText, type JsonRecord } from '../core/values';
+import { sendRecord } from './api';
+import type { RecordKind } from './records';
 
 /** The option groups of the form-options answer that the fields choose from. */
 export type OptionGroup = 'governorates' | 'courts' | 'case_categories' | 'case_stages';
@@ -108,27 +110,6 @@ export function isChoice(def: FieldDef): boolean {
   return def.input.type === 'option' || def.input.type === 'status' || def.input.type === 'case';
 }
 
-/** The codes of an option group, in the answer's order; a group of the wrong shape has none. */
-export function keys(group: unknown): string[] {
-  return isRecord(group) ? Object.keys(group) : [];
-}
-
-/** The label of `code` in an option group: a plain text, a "name" text, or a "name" per language. */
-export function optionLabel(group: unknown, code: string, lang: Lang): string {
-  if (!isRecord(group)) return code;
-  const value = group[code];
-  if (typeof value === 'string') return value;
-  if (!isRecord(value)) return code;
-  const name = value.name ?? value;
-  if (typeof name === 'string') return name;
-  const byLanguage = (source: JsonRecord) => {
-    const picked = source[lang] ?? source.ar;
-    return picked === null || picked === undefined ? undefined : valueText(picked);
-  };
-  if (isRecord(name)) return byLanguage(name) ?? code;
-  return byLanguage(value) ?? code;
-}
-
 /** The cases a hearing can belong to: codes are their ids as text, labels "number — title". */
 export function caseChoices(options: JsonRecord): Array<[code: string, label: string]> {
   const cases = Array.isArray(options.cases) ? options.cases.filter(isRecord) : [];
@@ -143,22 +124,6 @@ export function caseChoices(options: JsonRecord): Array<[code: string, label: st
   return out;
 }
 
-/**
- * The entries of a drop-down: codes without repeats, the current value first
- * when the options do not know it, each with its label.
- */
-export function choiceEntries(codes: ReadonlyArray<readonly [string, string]>, current: string | undefined): Array<[string, string]> {
-  const entries: Array<[string, string]> = [];
-  const seen = new Set<string>();
-  for (const [code, label] of codes) {
-    if (seen.has(code)) continue;
-    seen.add(code);
-    entries.push([code, label]);
-  }
-  if (current && !seen.has(current)) entries.unshift([current, current]);
-  return entries;
-}
-
 /** A choice's starting value from the record: its text, else the field's default (or none). */
 export function initialChoice(def: FieldDef, record: JsonRecord): string | undefined {
   const value = field(record, def.key);
@@ -171,12 +136,6 @@ export interface FormValues {
   choices: Record<string, string | undefined>;
 }
 
-/** The trimmed text, or null when it is empty. */
-export function nullableText(value: string | undefined): string | null {
-  const trimmed = (value ?? '').trim();
-  return trimmed === '' ? null : trimmed;
-}
-
 /** The body of a save: every key of the kind, in order, null where the field is empty or hidden. */
 export function payload(kind: RecordKind, values: FormValues): JsonRecord {
   const detained = values.choices.detention_status === 'detained';
@@ -187,8 +146,7 @@ export function payload(kind: RecordKind, values: FormValues): JsonRecord {
     else if (def.payload === 'trimmed') body[def.key] = typed.trim();
     else if (def.payload === 'nullable') body[def.key] = nullableText(typed);
     else if (def.payload === 'caseId') {
-      const id = values.choices[def.key] ?? '';
-      body[def.key] = /^[+-]?\d+$/.test(id.trim()) ? Number.parseInt(id, 10) : null;
+      body[def.key] = integerOf(values.choices[def.key] ?? '') ?? null;
     } else body[def.key] = values.choices[def.key] ?? null;
   }
   return body;
@@ -210,22 +168,6 @@ export const formTexts = {
   selectCase: ['يجب اختيار قضية أولًا.', 'Sélectionnez d’abord un dossier.', 'Select a case first.'],
 } as const satisfies Record<string, Texts | Record<RecordKind, Texts>>;
 
-const call = (options: Omit<RequestOptions, 'auth' | 'timeoutSeconds' | 'contentType'>) =>
-  request({ ...options, auth: { store: 'session', missing: 'SESSION_EXPIRED' }, timeoutSeconds: 15, contentType: 'always' });
-
-/** The choice lists of the form. */
-export async function loadOptions(): Promise<JsonRecord> {
-  const response = await call({ path: 'form-options', success: 200, statusError: () => 'OPTIONS_FAILED' });
-  return asRecord(response.json('INVALID_OPTIONS'), 'INVALID_OPTIONS');
-}
-
-/** The record being edited, from the "data" of its answer. */
-export async function loadRecord(kind: RecordKind, id: number): Promise<JsonRecord> {
-  const response = await call({ path: `${kind}/${id}`, success: 200, statusError: () => 'DETAILS_FAILED' });
-  const body = asRecord(response.json('INVALID_RECORD'), 'INVALID_RECORD');
-  return asRecord(body.data, 'INVALID_RECORD');
-}
-
 /** Why a save was refused, as the message to show; undefined when it was not refused but failed to arrive. */
 export function refusalText(response: JuvroResponse, lang: Lang): string | undefined {
   if (response.status === 401 || response.status === 403) return tr(formTexts.sessionOrAccess, lang);
@@ -244,12 +186,7 @@ export function refusalText(response: JuvroResponse, lang: Lang): string | undef
 
 /** Creates (201) or updates (200) a record; answers the refusal message, or nothing when saved. */
 export async function saveRecord(kind: RecordKind, id: number | undefined, body: JsonRecord, lang: Lang): Promise<string | undefined> {
-  const response = await call({
-    method: id === undefined ? 'POST' : 'PUT',
-    path: id === undefined ? kind : `${kind}/${id}`,
-    json: body,
-    success: 'any',
-  });
+  const response = await sendRecord(kind, id, body);
   if (response.status === (id === undefined ? 201 : 200)) return undefined;
   return refusalText(response, lang) ?? tr(formTexts.cannotContact, lang);
 }

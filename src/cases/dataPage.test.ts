@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setSecureStore } from '../platform/secureStore';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { api, recordRequests, server } from '../test/msw';
-import { displaySubtitle, displayTitle, loadFailureCode, loadPage, recordId } from './dataPage';
+import { loadPage } from './api';
+import { displaySubtitle, displayTitle, loadFailureCode, recordId } from './dataPage';
 
 beforeEach(() => setSecureStore(new FakeSecureStore({ juvro_token: 't' })));
 

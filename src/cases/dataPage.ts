@@ -1,5 +1,6 @@
-import { asRecord, errorCode, isRecord, JuvroError, request, type JsonRecord } from '../core/service';
-import { field, kindOf, type RecordKind } from './records';
+import { errorCode } from '../core/service';
+import { field, integerOf, type JsonRecord } from '../core/values';
+import { kindOf, type RecordKind } from './records';
 
 const CARD_FIELDS: Record<RecordKind, { title: [string, string]; subtitle: [string, string, string] }> = {
   cases: { title: ['title', 'case_number'], subtitle: ['case_number', 'court', 'status'] },
@@ -23,43 +24,7 @@ export function displaySubtitle(kind: string, record: JsonRecord): string {
 
 /** The record's id for the editor: its text parsed as a decimal integer, or none. */
 export function recordId(record: JsonRecord): number | undefined {
-  const text = field(record, 'id');
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
-}
-
-export interface Page {
-  records: JsonRecord[];
-  currentPage: number;
-  lastPage: number;
-}
-
-function pageNumber(value: unknown, fallback: number): number {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('Invalid page number');
-  return Math.trunc(value);
-}
-
-/** One page of the office's records of `kind`. */
-export async function loadPage(kind: RecordKind, page: number, search: string): Promise<Page> {
-  const response = await request({
-    path: kind,
-    query: [
-      ['page', page],
-      ['search', search.trim(), 'nonEmpty'],
-    ],
-    auth: { store: 'session', missing: 'NO_SESSION' },
-    timeoutSeconds: 15,
-    success: 200,
-    statusError: ({ status }) => (status === 401 || status === 403 ? 'UNAUTHORIZED' : 'SERVER_ERROR'),
-  });
-  const body = asRecord(response.json('INVALID_RESPONSE'), 'INVALID_RESPONSE');
-  if (!Array.isArray(body.data)) throw new JuvroError('INVALID_RESPONSE');
-  const records = body.data.map((item) => {
-    if (!isRecord(item)) throw new JuvroError('INVALID_ITEM');
-    return item;
-  });
-  const currentPage = pageNumber(body.current_page, page);
-  return { records, currentPage, lastPage: pageNumber(body.last_page, currentPage) };
+  return integerOf(field(record, 'id'));
 }
 
 /** The code a failed load leaves: its own code when it has one of the page's, else "NETWORK_ERROR". */

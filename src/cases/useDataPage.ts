@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonRecord } from '../core/service';
-import { loadFailureCode, loadPage } from './dataPage';
+import { loadPage } from './api';
+import { loadFailureCode } from './dataPage';
 import type { RecordKind } from './records';
 
 export interface DataPageState {

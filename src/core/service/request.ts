@@ -1,3 +1,4 @@
+import { isRecord, type JsonRecord } from '../values';
 import { readSecret, SESSION_TOKEN_KEY, ONBOARDING_TOKEN_KEY } from '../../platform/secureStore';
 import { API_PREFIX, serviceBaseUrl } from './config';
 import { decodeBody, type Decoding } from './decode';
@@ -105,11 +106,7 @@ export class JuvroResponse {
   }
 }
 
-export type JsonRecord = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord, type JsonRecord };
 
 /** The value as an object, or the call's format failure. */
 export function asRecord(value: unknown, formatCode: string): JsonRecord {

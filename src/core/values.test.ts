@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { choiceEntries, integerOf, optionCodes, optionLabel } from './values';
+
+const courts = {
+  tunis: 'المحكمة الابتدائية بتونس',
+  sfax: { name: { ar: 'صفاقس', fr: 'Sfax' } },
+  sousse: { name: 'Sousse' },
+  gabes: { name: { en: 'Gabes' } },
+  kef: { ar: 'الكاف', fr: 'Le Kef' },
+  bizerte: { name: 7 },
+  nabeul: 12,
+};
+
+describe('option groups', () => {
+  it.each([
+    ['tunis', 'fr', 'المحكمة الابتدائية بتونس'],
+    ['sfax', 'fr', 'Sfax'],
+    ['sfax', 'en', 'صفاقس'],
+    ['sousse', 'ar', 'Sousse'],
+    ['gabes', 'fr', 'gabes'],
+    ['kef', 'fr', 'Le Kef'],
+    ['bizerte', 'fr', 'bizerte'],
+    ['nabeul', 'fr', 'nabeul'],
+    ['missing', 'fr', 'missing'],
+  ] as const)('%s in %s is "%s"', (code, lang, label) => expect(optionLabel(courts, code, lang)).toBe(label));
+
+  it('treats a group of the wrong shape as empty', () => {
+    expect(optionCodes(['a'])).toEqual([]);
+    expect(optionCodes(null)).toEqual([]);
+    expect(optionLabel('x', 'a', 'ar')).toBe('a');
+  });
+
+  it('lists a value the options do not know first, and repeated codes once', () => {
+    expect(
+      choiceEntries(
+        [
+          ['a', 'A'],
+          ['b', 'B'],
+          ['a', 'A again'],
+        ],
+        'old',
+      ),
+    ).toEqual([
+      ['old', 'old'],
+      ['a', 'A'],
+      ['b', 'B'],
+    ]);
+    expect(choiceEntries([['a', 'A']], 'a')).toEqual([['a', 'A']]);
+  });
+});
+
+describe('integers from text', () => {
+  it.each([
+    ['12', 12],
+    [' -3 ', -3],
+    ['+7', 7],
+    ['1.5', undefined],
+    ['12a', undefined],
+    ['', undefined],
+  ] as const)('"%s" is %s', (text, value) => expect(integerOf(text)).toBe(value));
+});
