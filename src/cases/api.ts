@@ -9,20 +9,8 @@ import type { RecordKind } from './records';
 const pages = createApi({ auth: { store: 'session', missing: 'NO_SESSION' }, timeoutSeconds: 15 });
 const editor = createApi({ auth: { store: 'session', missing: 'SESSION_EXPIRED' }, timeoutSeconds: 15, contentType: 'always' });
 
-export interface Page {
-  records: JsonRecord[];
-  currentPage: number;
-  lastPage: number;
-}
-
-function pageNumber(value: unknown, fallback: number): number {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('Invalid page number');
-  return Math.trunc(value);
-}
-
-/** One page of the office's records of `kind`. */
-export async function loadPage(kind: RecordKind, page: number, search: string): Promise<Page> {
+/** One page of the office's records of `kind`: the answer as it came, read by the list (`casePages`). */
+export async function loadPage(kind: RecordKind, page: number, search: string): Promise<unknown> {
   const response = await pages({
     path: kind,
     query: [
@@ -32,14 +20,7 @@ export async function loadPage(kind: RecordKind, page: number, search: string): 
     success: 200,
     statusError: ({ status }) => (status === 401 || status === 403 ? 'UNAUTHORIZED' : 'SERVER_ERROR'),
   });
-  const body = asRecord(response.json('INVALID_RESPONSE'), 'INVALID_RESPONSE');
-  if (!Array.isArray(body.data)) throw new JuvroError('INVALID_RESPONSE');
-  const records = body.data.map((item) => {
-    if (!isRecord(item)) throw new JuvroError('INVALID_ITEM');
-    return item;
-  });
-  const currentPage = pageNumber(body.current_page, page);
-  return { records, currentPage, lastPage: pageNumber(body.last_page, currentPage) };
+  return response.json('INVALID_RESPONSE');
 }
 
 /** The choice lists of the record editor. */

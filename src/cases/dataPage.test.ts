@@ -3,10 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setSecureStore } from '../platform/secureStore';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { api, recordRequests, server } from '../test/msw';
+import { readPage } from '../core/ui/readPage';
 import { loadPage } from './api';
-import { displaySubtitle, displayTitle, loadFailureCode, recordId } from './dataPage';
+import { casePages, displaySubtitle, displayTitle, loadFailureCode, recordId } from './dataPage';
+import type { RecordKind } from './records';
 
 beforeEach(() => setSecureStore(new FakeSecureStore({ juvro_token: 't' })));
+
+/** A page as the case lists read it. */
+const readCases = async (kind: RecordKind, page: number, search: string) => readPage(await loadPage(kind, page, search), page, casePages);
 
 describe('cards', () => {
   it.each([
@@ -41,15 +46,15 @@ describe('list request', () => {
   it('asks for the page and a trimmed search, and reads the paging numbers', async () => {
     const seen = recordRequests();
     server.use(http.get(api('cases'), () => HttpResponse.json({ data: [{ id: 1 }], current_page: 2.0, last_page: 5 })));
-    expect(await loadPage('cases', 2, '  ben ')).toEqual({ records: [{ id: 1 }], currentPage: 2, lastPage: 5 });
-    await loadPage('cases', 1, '   ');
+    expect(await readCases('cases', 2, '  ben ')).toEqual({ records: [{ id: 1 }], currentPage: 2, lastPage: 5 });
+    await readCases('cases', 1, '   ');
     expect(seen.map((r) => r.url)).toEqual([api('cases?page=2&search=ben'), api('cases?page=1')]);
     expect(seen[0].headers['content-type']).toBeUndefined();
   });
 
   it('takes the requested page as the current and last one when the answer leaves them out', async () => {
     server.use(http.get(api('hearings'), () => HttpResponse.json({ data: [] })));
-    expect(await loadPage('hearings', 3, '')).toEqual({ records: [], currentPage: 3, lastPage: 3 });
+    expect(await readCases('hearings', 3, '')).toEqual({ records: [], currentPage: 3, lastPage: 3 });
   });
 
   it.each([
@@ -64,14 +69,24 @@ describe('list request', () => {
     ['a lost connection', () => HttpResponse.error(), 'NETWORK_ERROR'],
   ])('%s fails as %s', async (_, answer, code) => {
     server.use(http.get(api('clients'), answer));
-    const failure = await loadPage('clients', 1, '').catch((error: unknown) => error);
+    const failure = await readCases('clients', 1, '').catch((error: unknown) => error);
     expect(loadFailureCode(failure)).toBe(code);
+  });
+
+  it.each([
+    [[], 'INVALID_RESPONSE'],
+    [{ data: {} }, 'INVALID_RESPONSE'],
+    [{ data: [{ id: 1 }, null] }, 'INVALID_ITEM'],
+    [{ data: [], current_page: '2' }, 'INVALID_RESPONSE'],
+    [{ data: [], last_page: Number.POSITIVE_INFINITY }, 'INVALID_RESPONSE'],
+  ])('an answer %j is refused with %s', (answer, code) => {
+    expect(() => readPage(answer, 1, casePages)).toThrow(expect.objectContaining({ code }));
   });
 
   it('sends nothing without a token', async () => {
     setSecureStore(new FakeSecureStore());
     const seen = recordRequests();
-    const failure = await loadPage('cases', 1, '').catch((error: unknown) => error);
+    const failure = await readCases('cases', 1, '').catch((error: unknown) => error);
     expect(loadFailureCode(failure)).toBe('NO_SESSION');
     expect(seen).toHaveLength(0);
   });

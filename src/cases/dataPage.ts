@@ -1,4 +1,5 @@
 import { errorCode } from '../core/service';
+import type { PageRules } from '../core/ui/readPage';
 import { field, integerOf, type JsonRecord } from '../core/values';
 import { kindOf, type RecordKind } from './records';
 
@@ -7,6 +8,20 @@ const CARD_FIELDS: Record<RecordKind, { title: [string, string]; subtitle: [stri
   hearings: { title: ['case_title', 'case_number'], subtitle: ['hearing_date', 'hearing_time', 'court'] },
   clients: { title: ['full_name', 'company_name'], subtitle: ['phone', 'governorate', 'city'] },
 };
+
+/**
+ * How the lists read a page: a missing "current_page" is the page asked for,
+ * a missing "last_page" the current one.
+ */
+export const casePages: PageRules = {
+  invalidAnswer: 'INVALID_RESPONSE',
+  invalidItem: 'INVALID_ITEM',
+  currentPageWhenMissing: 'requested',
+  lastPageWhenMissing: 'current',
+};
+
+/** How long typing must pause before the search loads. */
+export const SEARCH_DEBOUNCE_MS = 450;
 
 /** The card title: the first title field, or the second one when the first is empty. */
 export function displayTitle(kind: string, record: JsonRecord): string {

@@ -1,0 +1,59 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { colors } from '../theme';
+import { valueText, type JsonRecord } from '../values';
+import { JuvroBottomSheet } from './JuvroBottomSheet';
+
+export interface DetailRules {
+  /** Keys never shown ("permissions", say). */
+  skipKeys?: readonly string[];
+  /** Whether a value that is blank as text is shown (empty) or left out (the default). */
+  showBlank?: boolean;
+}
+
+export interface DetailEntry {
+  key: string;
+  label: string;
+  text: string;
+}
+
+/** The entries of a record as the sheet shows them: in key order, "_" read as " ", without null values. */
+export function detailEntries(record: JsonRecord, { skipKeys = [], showBlank = false }: DetailRules = {}): DetailEntry[] {
+  return Object.entries(record)
+    .filter(([key, value]) => value !== null && value !== undefined && !skipKeys.includes(key))
+    .map(([key, value]) => ({ key, label: key.replaceAll('_', ' '), text: valueText(value) }))
+    .filter(({ text }) => showBlank || text.trim() !== '');
+}
+
+interface Props extends DetailRules {
+  /** The record shown; the sheet is open while there is one. */
+  record?: JsonRecord;
+  title: string;
+  onClose: () => void;
+  /** A share of the screen's height. */
+  height?: number;
+  'data-testid'?: string;
+}
+
+/** Every field of a record under its title, in a sheet rising from the bottom; nothing but a dismissal to do. */
+export function JuvroDetailsSheet({ record, title, onClose, height = 0.7, skipKeys, showBlank, ...rest }: Props) {
+  return (
+    <JuvroBottomSheet open={record !== undefined} onClose={onClose} height={height} data-testid={rest['data-testid']}>
+      {record && (
+        <Box sx={{ px: 2.5, pb: 3 }}>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: 800, mb: 1.5 }}>
+            {title}
+          </Typography>
+          {detailEntries(record, { skipKeys, showBlank }).map(({ key, label, text }) => (
+            <Box key={key} sx={{ py: 0.75, borderBottom: `1px solid ${colors.background}` }}>
+              <Typography variant="caption" sx={{ color: colors.muted }}>
+                {label}
+              </Typography>
+              <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Typography>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </JuvroBottomSheet>
+  );
+}

@@ -1,0 +1,135 @@
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useRef, type ReactNode } from 'react';
+import { colors } from '../theme';
+import type { JsonRecord } from '../values';
+import type { PagedList } from './usePagedList';
+
+/** The list's texts, in the screen's language. */
+export interface PagedListTexts {
+  empty: string;
+  loadMore: string;
+  /** The load-more button while the next page loads ('append'). */
+  loadingMore: string;
+  retry: string;
+  /** The message above Retry after a failure; without it Retry stands alone. */
+  failure?: string;
+}
+
+interface Props {
+  list: Pick<PagedList, 'state' | 'load' | 'more'>;
+  /** One record's card; keep it the same function between renders (useCallback), so that cards on screen are not drawn again. */
+  renderItem: (record: JsonRecord) => ReactNode;
+  texts: PagedListTexts;
+  /**
+   * While the next page loads: 'append' keeps the list with a busy load-more
+   * button; 'replace' shows the progress indicator instead of the list.
+   */
+  moreMode?: 'append' | 'replace';
+  /** A card's height before it is measured, in pixels. */
+  estimateSize?: number;
+  /** The view key of the list of cards. */
+  'data-testid'?: string;
+}
+
+const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%', px: 2, pb: 1.25 } as const;
+const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 6, px: 3, textAlign: 'center' } as const;
+
+interface RowProps {
+  index: number;
+  /** The row's offset from the list's top, in pixels. */
+  start: number;
+  measure: (node: Element | null) => void;
+  children: ReactNode;
+}
+
+/**
+ * A row placed at its offset. The offset goes in an inline style: through
+ * `sx` every new offset would make a new style class.
+ */
+function Row({ index, start, measure, children }: RowProps) {
+  return (
+    <Box data-index={index} ref={measure} sx={rowSx} style={{ transform: `translateY(${start}px)` }}>
+      {children}
+    </Box>
+  );
+}
+
+/** A card's row; drawn again only when its record, place or renderer changes. */
+const CardRow = memo(function CardRow({
+  record,
+  renderItem,
+  ...row
+}: Omit<RowProps, 'children'> & Pick<Props, 'renderItem'> & { record: JsonRecord }) {
+  return <Row {...row}>{renderItem(record)}</Row>;
+});
+
+/**
+ * A paged list of cards, virtualised so that only the cards on screen are
+ * drawn however many pages are loaded, with its load-more row and its
+ * loading, failure (with Retry) and empty views. It fills and scrolls the
+ * height it is given.
+ */
+export function JuvroPagedList({ list: { state, load, more }, renderItem, texts, moreMode = 'append', estimateSize = 92, ...rest }: Props) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const hasMore = state.currentPage < state.lastPage;
+
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: state.records.length + (hasMore ? 1 : 0),
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    overscan: 6,
+    initialRect: { width: 400, height: 800 },
+  });
+
+  let content;
+  if (state.loading || (moreMode === 'replace' && state.loadingMore)) {
+    content = (
+      <Box sx={centred}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (state.errorCode) {
+    content = (
+      <Box sx={centred}>
+        {texts.failure && <Typography role="alert">{texts.failure}</Typography>}
+        <Button variant="outlined" startIcon={<Refresh />} onClick={() => void load()}>
+          {texts.retry}
+        </Button>
+      </Box>
+    );
+  } else if (state.records.length === 0) {
+    content = <Typography sx={{ textAlign: 'center', pt: 6, color: colors.muted }}>{texts.empty}</Typography>;
+  } else {
+    content = (
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }} data-testid={rest['data-testid']}>
+        {virtualizer.getVirtualItems().map(({ key, index, start }) => {
+          const record = state.records[index];
+          const row = { index, start, measure: virtualizer.measureElement };
+          return record ? (
+            <CardRow key={key} {...row} record={record} renderItem={renderItem} />
+          ) : (
+            <Row key={key} {...row}>
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <Button onClick={() => void more()} disabled={state.loadingMore}>
+                  {state.loadingMore ? texts.loadingMore : texts.loadMore}
+                </Button>
+              </Box>
+            </Row>
+          );
+        })}
+      </Box>
+    );
+  }
+
+  return (
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1 }}>
+      {content}
+    </Box>
+  );
+}
