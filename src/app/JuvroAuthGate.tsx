@@ -4,13 +4,13 @@ import { tr } from '../core/i18n';
 import { JuvroErrorBoundary, JuvroLoadFailed } from '../core/ui/JuvroErrorBoundary';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { useTransientMessage } from '../core/ui/TransientMessage';
-import { useBusy } from '../core/ui/useBusy';
+import { useAction } from '../core/ui/useAction';
 import { passwordChangedText } from '../onboarding/passwordResetNotice';
 import { deleteSecret, readSecret, SESSION_TOKEN_KEY, writeSecret } from '../platform/secureStore';
 import { JuvroSignInScreen, signInTexts, type SignInMessage } from './JuvroSignInScreen';
+import { checkStoredSession, signIn, signOut } from './api';
 import { JuvroPushSession } from './JuvroPushSession';
 import { unregister } from './push';
-import { checkStoredSession, signIn, signOut } from './session';
 
 const JuvroRegistrationScreen = lazy(() => import('../onboarding/JuvroRegistrationScreen'));
 const JuvroPasswordResetScreen = lazy(() => import('../onboarding/JuvroPasswordResetScreen'));
@@ -19,6 +19,15 @@ const JuvroPasswordResetScreen = lazy(() => import('../onboarding/JuvroPasswordR
 export type ShellComponent = ComponentType<{ onSignOut: () => void }>;
 
 type Screen = 'signIn' | 'register' | 'reset';
+
+/** The token kept from an earlier run, when the service still accepts it; a rejected one is forgotten. */
+async function storedSession(): Promise<string | undefined> {
+  const stored = await readSecret(SESSION_TOKEN_KEY);
+  if (stored === undefined) return undefined;
+  if ((await checkStoredSession(stored)) === 'valid') return stored;
+  await deleteSecret(SESSION_TOKEN_KEY);
+  return undefined;
+}
 
 /**
  * Decides between the sign-in screen and the signed-in shell. At start it
@@ -36,7 +45,7 @@ export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
   const [showMessage, messageElement] = useTransientMessage();
 
   // The start check runs from the first moment, so the gate starts busy.
-  const { busy, busyRef, setBusy, shown } = useBusy(true);
+  const { busy, run, busyRef } = useAction(true);
   // Refs let the actions see the latest values at once, before React redraws.
   const tokenRef = useRef<string | undefined>(undefined);
   const langRef = useRef<Lang>('ar');
@@ -46,71 +55,58 @@ export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
   };
 
   useEffect(() => {
-    let live = true;
-    void (async () => {
-      try {
-        const stored = await readSecret(SESSION_TOKEN_KEY);
-        if (stored === undefined) return;
-        const outcome = await checkStoredSession(stored);
-        if (outcome === 'valid') {
-          if (live) hold(stored);
-        } else {
-          await deleteSecret(SESSION_TOKEN_KEY);
-        }
-      } catch {
-        if (live) setError('startCheckFailure');
-      } finally {
-        if (live) setBusy(false);
-      }
-    })();
-    return () => {
-      live = false;
-    };
+    void run(storedSession, {
+      done: (valid) => {
+        if (valid !== undefined) hold(valid);
+      },
+      failed: () => setError('startCheckFailure'),
+    });
     // The start check runs once, when the gate first appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const login = async () => {
+  const login = () => {
     if (busyRef.current) return;
-    setBusy(true);
     setError(undefined);
-    try {
-      const result = await signIn(email, password);
-      if (result.kind === 'refused') {
-        if (shown.current) setError(result.status === 403 ? 'notApproved' : 'wrongCredentials');
-        return;
-      }
-      await writeSecret(SESSION_TOKEN_KEY, result.token);
-      if (!shown.current) return;
-      setPassword('');
-      hold(result.token);
-    } catch {
-      if (shown.current) setError('connectionFailure');
-    } finally {
-      setBusy(false);
-    }
+    void run(
+      async () => {
+        const result = await signIn(email, password);
+        if (result.kind === 'signedIn') await writeSecret(SESSION_TOKEN_KEY, result.token);
+        return result;
+      },
+      {
+        done: (result) => {
+          if (result.kind === 'refused') {
+            setError(result.status === 403 ? 'notApproved' : 'wrongCredentials');
+            return;
+          }
+          setPassword('');
+          hold(result.token);
+        },
+        failed: () => setError('connectionFailure'),
+      },
+    );
   };
 
-  const logout = useCallback(async () => {
+  const signOutAction = useCallback(() => {
     const held = tokenRef.current;
-    if (busyRef.current || held === undefined) return;
-    setBusy(true);
-    try {
-      await unregister(held);
-      await signOut(held);
-      await deleteSecret(SESSION_TOKEN_KEY);
-      if (!shown.current) return;
-      setError(undefined);
-      setScreen('signIn');
-      hold(undefined);
-    } catch {
-      if (shown.current) showMessage(tr(signInTexts.signOutFailure, langRef.current));
-    } finally {
-      setBusy(false);
-    }
-  }, [showMessage, busyRef, setBusy, shown]);
-
-  const signOutAction = useCallback(() => void logout(), [logout]);
+    if (held === undefined) return;
+    void run(
+      async () => {
+        await unregister(held);
+        await signOut(held);
+        await deleteSecret(SESSION_TOKEN_KEY);
+      },
+      {
+        done: () => {
+          setError(undefined);
+          setScreen('signIn');
+          hold(undefined);
+        },
+        failed: () => showMessage(tr(signInTexts.signOutFailure, langRef.current)),
+      },
+    );
+  }, [run, showMessage]);
 
   const chooseLang = (value: Lang) => {
     langRef.current = value;

@@ -4,6 +4,7 @@ import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { JuvroErrorBoundary, JuvroLoadFailed } from '../core/ui/JuvroErrorBoundary';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
+import { installPlatform } from '../platform/install';
 import { JuvroAuthGate } from './JuvroAuthGate';
 
 // The workspace is loaded only once a lawyer is signed in.
@@ -24,6 +25,8 @@ function SignedIn({ onSignOut }: { onSignOut: () => void }) {
     </JuvroErrorBoundary>
   );
 }
+
+installPlatform();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,5 +1,5 @@
-import { request } from '../core/service';
 import { pushClient } from '../platform/push';
+import { registerDevice, removeDevice } from './api';
 
 /**
  * Session token → the device token last registered under it. Lives for the
@@ -11,16 +11,10 @@ export const _registrations = new Map<string, string>();
 /** How long binding waits for the platform's register call. */
 export const REGISTER_WAIT_MS = 25_000;
 
-/** Tells the service which device belongs to the session. The answer is not examined. */
+/** Tells the service which device belongs to the session. Never fails. */
 export async function register(sessionToken: string, deviceToken: string): Promise<void> {
   try {
-    await request({
-      method: 'POST',
-      path: 'devices',
-      auth: { token: sessionToken },
-      json: { token: deviceToken, platform: 'android' },
-      timeoutSeconds: 15,
-    });
+    await registerDevice(sessionToken, deviceToken);
   } catch {
     // Nothing shows: without a registration the lawyer simply gets no notifications.
   }
@@ -32,13 +26,7 @@ export async function unregister(sessionToken: string): Promise<void> {
   _registrations.delete(sessionToken);
   if (deviceToken === undefined) return;
   try {
-    await request({
-      method: 'POST',
-      path: 'devices/remove',
-      auth: { token: sessionToken },
-      json: { token: deviceToken },
-      timeoutSeconds: 10,
-    });
+    await removeDevice(sessionToken, deviceToken);
   } catch {
     // The removal is best effort: sign-out goes on whatever the service said.
   }

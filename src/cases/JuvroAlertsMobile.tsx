@@ -4,12 +4,12 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText } from '../core/service';
 import { isRecord } from '../core/values';
 import { colors } from '../core/theme';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
+import { useLoad } from '../core/ui/useLoad';
 import { valueText } from '../core/values';
 import { loadAlerts } from './api';
 
@@ -26,47 +26,23 @@ const texts = {
 /** The upcoming hearings and invoices falling due, as the service computes them. */
 export default function JuvroAlertsMobile({ lang }: { lang: Lang }) {
   const t = (triple: Texts) => tr(triple, lang);
-  const [alerts, setAlerts] = useState<unknown[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>();
-  const shown = useRef(true);
-
-  const load = useCallback(async () => {
-    if (!shown.current) return;
-    setLoading(true);
-    setError(undefined);
-    try {
-      const received = await loadAlerts();
-      if (shown.current) setAlerts(received);
-    } catch (failure) {
-      if (shown.current) setError(errorText(failure));
-    } finally {
-      if (shown.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  // Every answer is shown as it arrives, the last one to arrive staying.
+  const { data: alerts = [], loading, error, reload } = useLoad(loadAlerts);
 
   return (
-    <JuvroPullToRefresh onRefresh={load} data-testid="juvro-alerts-list">
+    <JuvroPullToRefresh onRefresh={reload} data-testid="juvro-alerts-list">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography variant="h5" component="h1" sx={{ fontWeight: 800, color: colors.accent }}>
           {t(texts.title)}
         </Typography>
         <Typography sx={{ color: colors.muted }}>{t(texts.description)}</Typography>
         {loading && <LinearProgress />}
-        {error && (
+        {error !== undefined && (
           <Typography role="alert" sx={{ color: colors.error }}>
-            {error}
+            {errorText(error)}
           </Typography>
         )}
-        {!loading && !error && alerts.length === 0 && <Typography sx={{ color: colors.muted }}>{t(texts.empty)}</Typography>}
+        {!loading && error === undefined && alerts.length === 0 && <Typography sx={{ color: colors.muted }}>{t(texts.empty)}</Typography>}
         {alerts.filter(isRecord).map((alert, index) => {
           const Icon = alert.type === 'hearing' ? Gavel : ReceiptLong;
           return (

@@ -8,11 +8,12 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText, type JsonRecord } from '../core/service';
+import { errorText } from '../core/service';
 import { calendarColors, colors, mirrored } from '../core/theme';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
+import { useLoad } from '../core/ui/useLoad';
 import { valueText } from '../core/values';
 import { loadMonth } from './api';
 import { addMonths, dateKey, daysInMonth, leadingBlanks, monthKey } from './calendar';
@@ -34,48 +35,20 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
   const t = (triple: Texts) => tr(triple, lang);
   const [month, setMonth] = useState(firstOfThisMonth);
   const [selected, setSelected] = useState<string | undefined>();
-  const [hearings, setHearings] = useState<JsonRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>();
-  const generation = useRef(0);
-  const shown = useRef(true);
-
-  const load = useCallback(async (shownMonth: Date) => {
-    const mine = ++generation.current;
-    setLoading(true);
-    setError(undefined);
-    try {
-      const received = await loadMonth(monthKey(shownMonth));
-      if (shown.current && mine === generation.current) setHearings(received);
-    } catch (failure) {
-      if (shown.current && mine === generation.current) setError(errorText(failure));
-    } finally {
-      if (shown.current && mine === generation.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    void load(firstOfThisMonth());
-    return () => {
-      shown.current = false;
-      generation.current += 1;
-    };
-  }, [load]);
+  const key = monthKey(month);
+  // Only the newest load's answer counts: a month left before its answer came is dropped.
+  const { data: hearings = [], loading, error, reload } = useLoad(() => loadMonth(key), { supersede: true, deps: [key] });
 
   const changeMonth = (step: number) => {
-    const next = addMonths(month, step);
-    setMonth(next);
+    setMonth(addMonths(month, step));
     setSelected(undefined);
-    void load(next);
   };
 
-  const key = monthKey(month);
   const marked = new Set(hearings.map((hearing) => valueText(hearing.hearing_date)));
   const listed = selected ? hearings.filter((hearing) => valueText(hearing.hearing_date) === selected) : hearings;
 
   return (
-    <JuvroPullToRefresh onRefresh={() => load(month)} data-testid="juvro-calendar-scroll">
+    <JuvroPullToRefresh onRefresh={reload} data-testid="juvro-calendar-scroll">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Tooltip title={t(texts.previous)}>
@@ -93,9 +66,9 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
           </Tooltip>
         </Box>
         {loading && <LinearProgress />}
-        {error && (
+        {error !== undefined && (
           <Typography role="alert" sx={{ color: colors.error }}>
-            {error}
+            {errorText(error)}
           </Typography>
         )}
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: '6px' }} data-testid="juvro-calendar-grid">

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFilePicker, fakeFile } from '../platform/filePicker/fakeFilePicker';
 import { setFilePicker } from '../platform/filePicker';
+import { createWebFilePicker } from '../platform/filePicker/webFilePicker';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { setSecureStore } from '../platform/secureStore';
 import { api, recordRequests, server } from '../test/msw';
@@ -69,6 +70,20 @@ describe('picking', () => {
       expect(message()).toBeNull();
       expect(pickButton('cin_recto')).toHaveTextContent(`${AR.recto}: ${name}`);
     }
+  });
+
+  it('refuses a 30 MB pick on its size without reading any of it', async () => {
+    setFilePicker(createWebFilePicker());
+    const huge = new File([], 'huge.pdf');
+    Object.defineProperty(huge, 'size', { value: 30 * 1024 * 1024 });
+    const arrayBuffer = vi.spyOn(huge, 'arrayBuffer').mockRejectedValue(new Error('read'));
+    const user = renderScreen();
+    await user.click(pickButton('cin_recto'));
+    const input = screen.getByTestId<HTMLInputElement>('juvro-file-input');
+    Object.defineProperty(input, 'files', { value: [huge] });
+    input.dispatchEvent(new Event('change'));
+    expect(await screen.findByText(AR.size)).toBeInTheDocument();
+    expect(arrayBuffer).not.toHaveBeenCalled();
   });
 
   it('offers the "Juvro documents" types; a cancelled pick changes nothing and a failing one says so', async () => {

@@ -9,7 +9,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { useBusy } from '../core/ui/useBusy';
+import { reportUnexpected } from '../core/report';
+import { useAction } from '../core/ui/useAction';
 import { colors, mirrored } from '../core/theme';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { filePicker, type PickedFile } from '../platform/filePicker';
@@ -20,11 +21,11 @@ import {
   documentsTexts as texts,
   pickProblem,
   PROOF_TYPES,
-  submitDocuments,
   type DocumentKey,
   type DocumentsMessage,
   type ProofType,
 } from './documents';
+import { submitDocuments } from './api';
 
 /**
  * The professional documents upload, the last step of the registration: three
@@ -39,7 +40,7 @@ export default function JuvroDocumentsScreen() {
   const [message, setMessage] = useState<DocumentsMessage | undefined>();
   const [progress, setProgress] = useState(0);
 
-  const { busy, busyRef, setBusy, shown } = useBusy();
+  const { busy, busyRef, run, shown } = useAction();
   const submittedRef = useRef(false);
 
   const t = (value: Texts) => tr(value, lang);
@@ -56,39 +57,37 @@ export default function JuvroDocumentsScreen() {
       }
       setFiles((prev) => ({ ...prev, [key]: file }));
       setMessage(undefined);
-    } catch {
+    } catch (error) {
+      reportUnexpected(error);
       if (shown.current) setMessage('selectionFailure');
     }
   };
 
-  const submit = async () => {
+  const submit = () => {
     if (busyRef.current || submittedRef.current) return;
     const [recto, verso, proof] = DOCUMENTS.map(({ key }) => files[key]);
     if (!recto || !verso || !proof) {
       setMessage('threeDocuments');
       return;
     }
-    setBusy(true);
     setMessage(undefined);
     setProgress(0);
-    try {
-      const outcome = await submitDocuments({ cin_recto: recto, cin_verso: verso, professional_proof: proof }, proofType, (sent, total) => {
-        if (shown.current && total > 0) setProgress(Math.round((sent / total) * 100));
-      });
-      if (!shown.current) return;
-      if (outcome === 'accepted') {
+    const onProgress = (sent: number, total: number) => {
+      if (shown.current && total > 0) setProgress(Math.round((sent / total) * 100));
+    };
+    void run(() => submitDocuments({ cin_recto: recto, cin_verso: verso, professional_proof: proof }, proofType, onProgress), {
+      done: (outcome) => {
+        if (outcome !== 'accepted') {
+          setMessage(outcome);
+          return;
+        }
         submittedRef.current = true;
         setSubmitted(true);
         setFiles({});
         setMessage('success');
-      } else {
-        setMessage(outcome);
-      }
-    } catch {
-      if (shown.current) setMessage('fileOrConnection');
-    } finally {
-      setBusy(false);
-    }
+      },
+      failed: () => setMessage('fileOrConnection'),
+    });
   };
 
   const green = colors.secondary;
@@ -156,7 +155,7 @@ export default function JuvroDocumentsScreen() {
               fullWidth
               disabled={busy}
               startIcon={<Send sx={mirrored(lang)} />}
-              onClick={() => void submit()}
+              onClick={submit}
               data-testid="juvro-documents-submit"
             >
               {t(texts.submit)}

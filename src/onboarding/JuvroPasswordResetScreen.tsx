@@ -7,13 +7,14 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { JuvroLabelledInput, JuvroPasswordEye } from '../core/ui/JuvroLabelledInput';
-import { useBusy } from '../core/ui/useBusy';
+import { useAction } from '../core/ui/useAction';
 import { colors } from '../core/theme';
 import { JuvroScreenBar } from '../core/ui/JuvroScreenBar';
-import { resetFieldsProblem, resetPassword, resetTexts as texts, sendCode, validEmail, type ErrorLine } from './passwordReset';
+import { resetPassword, sendCode } from './api';
+import { resetFieldsProblem, resetTexts as texts, validEmail, type ErrorLine, type ResetFields, type ResetMessage } from './passwordReset';
 
 /** The light green of the code-sent notice. */
 const NOTICE_GREEN = '#8EE6B8';
@@ -25,17 +26,34 @@ interface Props {
   onClose: (email?: string) => void;
 }
 
-const INPUT_BY_KIND = {
-  email: { inputMode: 'email', autoComplete: 'email' },
-  code: {
-    inputMode: 'numeric',
-    dir: 'ltr',
-    maxLength: 6,
-    autoComplete: 'one-time-code',
-    style: { textAlign: 'center', letterSpacing: '0.5em', textIndent: '0.5em', fontSize: 24 },
+type FieldName = keyof ResetFields;
+
+/** The card's fields, in order: the e-mail address, then the second step's. */
+const FIELDS: ReadonlyArray<{
+  name: FieldName;
+  label: ResetMessage;
+  /** "secret": hidden or shown with the eye. */
+  type: 'email' | 'text' | 'secret';
+  icon: ReactNode;
+  input: InputHTMLAttributes<HTMLInputElement>;
+}> = [
+  { name: 'email', label: 'email', type: 'email', icon: <EmailOutlined />, input: { inputMode: 'email', autoComplete: 'email' } },
+  {
+    name: 'code',
+    label: 'code',
+    type: 'text',
+    icon: <Pin />,
+    input: {
+      inputMode: 'numeric',
+      dir: 'ltr',
+      maxLength: 6,
+      autoComplete: 'one-time-code',
+      style: { textAlign: 'center', letterSpacing: '0.5em', textIndent: '0.5em', fontSize: 24 },
+    },
   },
-  password: { autoComplete: 'new-password' },
-} as const;
+  { name: 'password', label: 'newPassword', type: 'secret', icon: <LockOutlined />, input: { autoComplete: 'new-password' } },
+  { name: 'confirmation', label: 'confirmation', type: 'secret', icon: <LockOutlined />, input: { autoComplete: 'new-password' } },
+];
 
 /**
  * A forgotten password, in two steps on one card: ask for an e-mailed code,
@@ -43,68 +61,55 @@ const INPUT_BY_KIND = {
  * password is changed.
  */
 export default function JuvroPasswordResetScreen({ lang, initialEmail, onClose }: Props) {
-  const [email, setEmail] = useState(initialEmail);
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const [fields, setFields] = useState<ResetFields>({ email: initialEmail, code: '', password: '', confirmation: '' });
   const [codeSent, setCodeSent] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState<ErrorLine | undefined>();
   const [notice, setNotice] = useState(false);
 
-  const { busy, busyRef, setBusy, shown } = useBusy();
+  const { busy, busyRef, run } = useAction();
 
   const t = (value: Texts) => tr(value, lang);
+  const { email } = fields;
   const emailValid = validEmail(email);
 
-  const askForCode = async () => {
+  const askForCode = () => {
     if (busyRef.current) return;
     if (!validEmail(email)) {
       setError({ key: 'invalidEmail' });
       return;
     }
-    setBusy(true);
     setError(undefined);
     setNotice(false);
-    try {
-      const outcome = await sendCode(email, lang);
-      if (!shown.current) return;
-      if (outcome === 'sent') {
-        setCodeSent(true);
-        setNotice(true);
-      } else {
-        setError({ key: 'waitAsk' });
-      }
-    } catch {
-      if (shown.current) setError({ key: 'connection' });
-    } finally {
-      setBusy(false);
-    }
+    void run(() => sendCode(email, lang), {
+      done: (outcome) => {
+        if (outcome === 'sent') {
+          setCodeSent(true);
+          setNotice(true);
+        } else {
+          setError({ key: 'waitAsk' });
+        }
+      },
+      failed: () => setError({ key: 'connection' }),
+    });
   };
 
-  const changePassword = async () => {
+  const changePassword = () => {
     if (busyRef.current) return;
-    const problem = resetFieldsProblem(code, password, confirmation);
+    const problem = resetFieldsProblem(fields);
     if (problem) {
       setError({ key: problem });
       return;
     }
-    setBusy(true);
     setError(undefined);
-    try {
-      const refusal = await resetPassword({ email, code, password, confirmation }, lang);
-      if (!shown.current) return;
-      if (refusal === undefined) {
+    void run(() => resetPassword(fields, lang), {
+      done: (refusal) => {
         // The sign-in screen shows the success message once this screen has gone.
-        onClose(email.trim());
-        return;
-      }
-      setError(refusal);
-    } catch {
-      if (shown.current) setError({ key: 'connection' });
-    } finally {
-      setBusy(false);
-    }
+        if (refusal === undefined) onClose(email.trim());
+        else setError(refusal);
+      },
+      failed: () => setError({ key: 'connection' }),
+    });
   };
 
   const eye = <JuvroPasswordEye hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} lang={lang} />;
@@ -122,48 +127,20 @@ export default function JuvroPasswordResetScreen({ lang, initialEmail, onClose }
             <LockReset sx={{ fontSize: 72, color: colors.accent }} />
           </Box>
           <Typography sx={{ textAlign: 'center' }}>{t(codeSent ? texts.instructionEnter : texts.instructionAsk)}</Typography>
-          <JuvroLabelledInput
-            id="juvro-reset-email"
-            type="email"
-            inputProps={INPUT_BY_KIND.email}
-            label={t(texts.email)}
-            value={email}
-            onChange={setEmail}
-            start={<EmailOutlined />}
-            disabled={codeSent}
-          />
-          {codeSent && (
-            <>
-              <JuvroLabelledInput
-                id="juvro-reset-code"
-                type="text"
-                inputProps={INPUT_BY_KIND.code}
-                label={t(texts.code)}
-                value={code}
-                onChange={setCode}
-                start={<Pin />}
-              />
-              <JuvroLabelledInput
-                id="juvro-reset-password"
-                type={passwordHidden ? 'password' : 'text'}
-                inputProps={INPUT_BY_KIND.password}
-                label={t(texts.newPassword)}
-                value={password}
-                onChange={setPassword}
-                start={<LockOutlined />}
-                end={eye}
-              />
-              <JuvroLabelledInput
-                id="juvro-reset-confirmation"
-                type={passwordHidden ? 'password' : 'text'}
-                inputProps={INPUT_BY_KIND.password}
-                label={t(texts.confirmation)}
-                value={confirmation}
-                onChange={setConfirmation}
-                start={<LockOutlined />}
-              />
-            </>
-          )}
+          {FIELDS.filter(({ name }) => name === 'email' || codeSent).map(({ name, label, type, icon, input }) => (
+            <JuvroLabelledInput
+              key={name}
+              id={`juvro-reset-${name}`}
+              type={type !== 'secret' ? type : passwordHidden ? 'password' : 'text'}
+              inputProps={input}
+              label={t(texts[label])}
+              value={fields[name]}
+              onChange={(text) => setFields((prev) => ({ ...prev, [name]: text }))}
+              start={icon}
+              end={name === 'password' ? eye : undefined}
+              disabled={name === 'email' && codeSent}
+            />
+          ))}
           {notice && (
             <Typography role="status" sx={{ color: NOTICE_GREEN, textAlign: 'center' }} data-testid="juvro-reset-notice">
               {t(texts.codeSent)}
@@ -179,7 +156,7 @@ export default function JuvroPasswordResetScreen({ lang, initialEmail, onClose }
             size="large"
             fullWidth
             disabled={busy}
-            onClick={() => void (codeSent ? changePassword() : askForCode())}
+            onClick={codeSent ? changePassword : askForCode}
             data-testid="juvro-reset-submit"
             aria-label={busy ? t(codeSent ? texts.changePassword : texts.sendCode) : undefined}
           >

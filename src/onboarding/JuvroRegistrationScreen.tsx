@@ -6,20 +6,19 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { useBusy } from '../core/ui/useBusy';
+import { useAction } from '../core/ui/useAction';
 import { colors } from '../core/theme';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { JuvroLogo } from '../core/ui/JuvroLogo';
 import { JuvroScreenBar } from '../core/ui/JuvroScreenBar';
 import JuvroDocumentsScreen from './JuvroDocumentsScreen';
 import { JuvroLanguageSelector } from '../core/ui/JuvroLanguageSelector';
+import { register, verifyOtp } from './api';
 import {
   EMPTY_FIELDS,
   FIELDS,
-  register,
   registrationTexts as texts,
   validateFields,
-  verifyOtp,
   type FieldError,
   type FieldName,
   type Fields,
@@ -27,6 +26,12 @@ import {
 } from './registration';
 
 type Step = 'form' | 'verification' | 'documents';
+
+/** The form and the code each end with their own button; the documents bring theirs. */
+const STEP_BUTTONS: Partial<Record<Step, { label: RegistrationMessage; testId: string }>> = {
+  form: { label: 'create', testId: 'juvro-register-submit' },
+  verification: { label: 'verify', testId: 'juvro-register-verify' },
+};
 
 const testIds: Record<FieldName, string> = {
   name: 'juvro-register-name',
@@ -51,12 +56,12 @@ export default function JuvroRegistrationScreen({ onClose }: { onClose: () => vo
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<FieldName, FieldError>>>({});
   const [code, setCode] = useState('');
 
-  const { busy, busyRef, setBusy, shown } = useBusy();
+  const { busy, busyRef, run } = useAction();
 
   const t = (value: Texts) => tr(value, lang);
   const setField = (name: FieldName, text: string) => setFields((prev) => ({ ...prev, [name]: text }));
 
-  const create = async () => {
+  const create = () => {
     if (fields.password !== fields.confirmation) {
       setError('mismatch');
       return;
@@ -65,44 +70,38 @@ export default function JuvroRegistrationScreen({ onClose }: { onClose: () => vo
     const invalid = validateFields(fields);
     setFieldErrors(invalid);
     if (Object.keys(invalid).length > 0) return;
-    setBusy(true);
     setError(undefined);
-    try {
-      const outcome = await register(fields, lang);
-      if (!shown.current) return;
-      if (outcome === 'created') setStep('verification');
-      else setError(outcome);
-    } catch {
-      if (shown.current) setError('connectionFailure');
-    } finally {
-      setBusy(false);
-    }
+    void run(() => register(fields, lang), {
+      done: (outcome) => {
+        if (outcome === 'created') setStep('verification');
+        else setError(outcome);
+      },
+      failed: () => setError('connectionFailure'),
+    });
   };
 
-  const verify = async () => {
+  const verify = () => {
     if (busyRef.current) return;
     if (code.trim().length !== 6) {
       setError('sixDigits');
       return;
     }
-    setBusy(true);
     setError(undefined);
-    try {
-      const outcome = await verifyOtp(fields, code);
-      if (!shown.current) return;
-      if (outcome === 'refused') {
-        setError('wrongCode');
-        return;
-      }
-      setFields((prev) => ({ ...prev, password: '', confirmation: '' }));
-      setCode('');
-      setStep('documents');
-    } catch {
-      if (shown.current) setError('verificationFailure');
-    } finally {
-      setBusy(false);
-    }
+    void run(() => verifyOtp(fields, code), {
+      done: (outcome) => {
+        if (outcome === 'refused') {
+          setError('wrongCode');
+          return;
+        }
+        setFields((prev) => ({ ...prev, password: '', confirmation: '' }));
+        setCode('');
+        setStep('documents');
+      },
+      failed: () => setError('verificationFailure'),
+    });
   };
+
+  const stepButton = STEP_BUTTONS[step];
 
   return (
     <JuvroFrame lang={lang} ownsDocument={false}>
@@ -164,16 +163,6 @@ export default function JuvroRegistrationScreen({ onClose }: { onClose: () => vo
                     />
                   );
                 })}
-                <Button
-                  variant="contained"
-                  size="large"
-                  fullWidth
-                  disabled={busy}
-                  onClick={() => void create()}
-                  data-testid="juvro-register-submit"
-                >
-                  {t(texts.create)}
-                </Button>
               </>
             )}
 
@@ -198,17 +187,21 @@ export default function JuvroRegistrationScreen({ onClose }: { onClose: () => vo
                     },
                   }}
                 />
-                <Button
-                  variant="contained"
-                  size="large"
-                  fullWidth
-                  disabled={busy}
-                  onClick={() => void verify()}
-                  data-testid="juvro-register-verify"
-                >
-                  {t(texts.verify)}
-                </Button>
               </>
+            )}
+
+            {stepButton && (
+              <Button
+                key={step}
+                variant="contained"
+                size="large"
+                fullWidth
+                disabled={busy}
+                onClick={step === 'form' ? create : verify}
+                data-testid={stepButton.testId}
+              >
+                {t(texts[stepButton.label])}
+              </Button>
             )}
 
             {step === 'documents' && <JuvroDocumentsScreen />}

@@ -1,7 +1,5 @@
 import type { Texts } from '../core/i18n';
-import { JuvroError, request } from '../core/service';
 import type { FileTypeGroup, PickedFile } from '../platform/filePicker';
-import { deleteSecret, ONBOARDING_TOKEN_KEY, readSecret } from '../platform/secureStore';
 
 export const documentsTexts = {
   title: ['رفع الوثائق المهنية', 'Documents professionnels', 'Professional documents'],
@@ -74,7 +72,8 @@ export function extensionOf(name: string): string {
   return name.slice(name.lastIndexOf('.') + 1).toLowerCase();
 }
 
-const sizeAllowed = (size: number) => size > 0 && size <= MAX_DOCUMENT_BYTES;
+/** Whether a document of `size` bytes can be sent: not empty, and at most the largest accepted. */
+export const sizeAllowed = (size: number) => size > 0 && size <= MAX_DOCUMENT_BYTES;
 
 /** Why a picked file cannot be kept, or nothing when it can. The format is checked first. */
 export function pickProblem(file: PickedFile): 'unsupportedFormat' | 'size' | undefined {
@@ -87,49 +86,4 @@ export function pickProblem(file: PickedFile): 'unsupportedFormat' | 'size' | un
 export function uploadName(file: PickedFile): string {
   const path = file.path ?? file.name;
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-export const DocumentFailure = {
-  noToken: 'Onboarding token unavailable',
-  size: 'Invalid file size',
-  content: 'Invalid file content',
-} as const;
-
-export type UploadOutcome = 'accepted' | 'expiredOnboarding' | 'checkDocuments' | 'uploadFailure';
-
-/**
- * Sends the three documents with the proof type, authorised by the onboarding
- * token, and forgets the token once the service accepted them (201). Fails
- * without sending when the token is missing or a file's size or content is
- * out of bounds.
- */
-export async function submitDocuments(
-  files: Record<DocumentKey, PickedFile>,
-  proofType: ProofType,
-  onProgress?: (sent: number, total: number) => void,
-): Promise<UploadOutcome> {
-  const token = await readSecret(ONBOARDING_TOKEN_KEY);
-  if (token === undefined) throw new JuvroError(DocumentFailure.noToken);
-  const parts = DOCUMENTS.map(({ key }) => {
-    const file = files[key];
-    if (!sizeAllowed(file.size)) throw new JuvroError(DocumentFailure.size);
-    if (!sizeAllowed(file.bytes.length)) throw new JuvroError(DocumentFailure.content);
-    return { field: key, fileName: uploadName(file), bytes: file.bytes };
-  });
-  const response = await request({
-    method: 'POST',
-    path: 'documents',
-    auth: { token },
-    multipart: { fields: [['professional_proof_type', proofType]], files: parts },
-    timeoutSeconds: 90,
-    onUploadProgress: onProgress,
-  });
-  if (response.status === 201) {
-    // The service has the documents and no longer accepts this token; a store
-    // that fails to forget it changes nothing for the lawyer.
-    await deleteSecret(ONBOARDING_TOKEN_KEY).catch(() => {});
-    return 'accepted';
-  }
-  if (response.status === 401 || response.status === 403) return 'expiredOnboarding';
-  return response.status === 422 ? 'checkDocuments' : 'uploadFailure';
 }

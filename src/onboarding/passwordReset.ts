@@ -1,5 +1,6 @@
-import type { Lang, Texts } from '../core/i18n';
-import { isRecord, request, type JuvroResponse } from '../core/service';
+import type { Texts } from '../core/i18n';
+import { isRecord, type JuvroResponse } from '../core/service';
+import { MIN_PASSWORD, passwordTexts } from './password';
 
 export const resetTexts = {
   title: ['استرجاع كلمة المرور', 'Mot de passe oublié', 'Forgot password'],
@@ -16,7 +17,7 @@ export const resetTexts = {
   email: ['البريد الإلكتروني', 'Adresse e-mail', 'Email address'],
   code: ['الرمز (6 أرقام)', 'Code (6 chiffres)', 'Code (6 digits)'],
   newPassword: ['كلمة المرور الجديدة', 'Nouveau mot de passe', 'New password'],
-  confirmation: ['تأكيد كلمة المرور', 'Confirmer le mot de passe', 'Confirm password'],
+  confirmation: passwordTexts.confirmation,
   sendCode: ['إرسال الرمز', 'Envoyer le code', 'Send code'],
   changePassword: ['تغيير كلمة المرور', 'Modifier le mot de passe', 'Change password'],
   haveCode: ['لديّ رمز بالفعل', 'J’ai déjà un code', 'I already have a code'],
@@ -35,7 +36,7 @@ export const resetTexts = {
   connection: ['تعذر الاتصال بخادم Juvro.', 'Connexion impossible au serveur Juvro.', 'Unable to reach Juvro.'],
   sixDigits: ['أدخل الرمز المكوّن من 6 أرقام.', 'Saisissez le code à 6 chiffres.', 'Enter the 6-digit code.'],
   passwordLength: ['كلمة المرور: 8 أحرف على الأقل.', 'Mot de passe : 8 caractères minimum.', 'Password: at least 8 characters.'],
-  mismatch: ['كلمتا المرور غير متطابقتين.', 'Les mots de passe ne correspondent pas.', 'Passwords do not match.'],
+  mismatch: passwordTexts.mismatch,
   changeFailure: ['تعذر تغيير كلمة المرور.', 'Impossible de modifier le mot de passe.', 'Unable to change the password.'],
   expired: ['انتهت صلاحية الرمز. اطلب رمزًا جديدًا.', 'Code expiré. Demandez-en un nouveau.', 'Code expired. Request a new one.'],
   locked: [
@@ -64,45 +65,20 @@ export function codeDigits(text: string): string {
   return text.replace(/\D/g, '');
 }
 
-export const MIN_PASSWORD = 8;
+/** What the reset card holds: the e-mail address, then the second step's code and new password twice. */
+export interface ResetFields {
+  email: string;
+  code: string;
+  password: string;
+  confirmation: string;
+}
 
 /** The first thing wrong with the second step's fields, checked in this order, or nothing. */
-export function resetFieldsProblem(code: string, password: string, confirmation: string): ResetMessage | undefined {
+export function resetFieldsProblem({ code, password, confirmation }: ResetFields): ResetMessage | undefined {
   if (codeDigits(code).length !== 6) return 'sixDigits';
   if (password.length < MIN_PASSWORD) return 'passwordLength';
   if (confirmation !== password) return 'mismatch';
   return undefined;
-}
-
-/** Both requests: POST with a JSON body that also carries the screen's language, no token, 20 seconds. */
-function post(path: string, body: Record<string, string>, lang: Lang): Promise<JuvroResponse> {
-  return request({ method: 'POST', path, auth: 'none', json: { ...body, lang }, timeoutSeconds: 20 });
-}
-
-/** Asks for a code. "sent" (200) or "tooMany" (429); any other status fails. */
-export async function sendCode(email: string, lang: Lang): Promise<'sent' | 'tooMany'> {
-  const response = await post('password/forgot', { email: email.trim() }, lang);
-  if (response.status === 200) return 'sent';
-  if (response.status === 429) return 'tooMany';
-  throw new Error('send failed');
-}
-
-/** Sets the new password; answers nothing on success and the error line to show otherwise. */
-export async function resetPassword(
-  fields: { email: string; code: string; password: string; confirmation: string },
-  lang: Lang,
-): Promise<ErrorLine | undefined> {
-  const response = await post(
-    'password/reset',
-    {
-      email: fields.email.trim(),
-      code: codeDigits(fields.code),
-      password: fields.password,
-      password_confirmation: fields.confirmation,
-    },
-    lang,
-  );
-  return response.status === 200 ? undefined : resetRefusal(response);
 }
 
 const CODE_MESSAGES = new Map<unknown, ResetMessage>([

@@ -1,6 +1,5 @@
-import type { Lang, Texts } from '../core/i18n';
-import { asRecord, JuvroError, request } from '../core/service';
-import { ONBOARDING_TOKEN_KEY, writeSecret } from '../platform/secureStore';
+import type { Texts } from '../core/i18n';
+import { MIN_PASSWORD, passwordTexts } from './password';
 
 export const registrationTexts = {
   title: ['إنشاء حساب', 'Créer un compte', 'Create account'],
@@ -11,11 +10,11 @@ export const registrationTexts = {
   barNumber: ['رقم التسجيل المهني', 'Numéro du barreau', 'Bar registration number'],
   cabinet: ['اسم المكتب', 'Cabinet', 'Law office'],
   password: ['كلمة المرور', 'Mot de passe', 'Password'],
-  confirmation: ['تأكيد كلمة المرور', 'Confirmer le mot de passe', 'Confirm password'],
+  confirmation: passwordTexts.confirmation,
   create: ['إنشاء الحساب', 'Créer le compte', 'Create account'],
   required: ['هذا الحقل إجباري', 'Champ obligatoire', 'Required field'],
   shortPassword: ['كلمة المرور قصيرة', 'Mot de passe trop court', 'Password is too short'],
-  mismatch: ['كلمتا المرور غير متطابقتين.', 'Les mots de passe ne correspondent pas.', 'Passwords do not match.'],
+  mismatch: passwordTexts.mismatch,
   checkDetails: [
     'تحقق من البيانات. قد يكون البريد مستعملًا بالفعل.',
     'Vérifiez les données. Cet e-mail est peut-être utilisé.',
@@ -62,8 +61,6 @@ export const FIELDS: readonly FieldDefinition[] = [
 
 export const EMPTY_FIELDS: Fields = { name: '', email: '', phone: '', barNumber: '', cabinet: '', password: '', confirmation: '' };
 
-export const MIN_PASSWORD = 8;
-
 export type FieldError = 'required' | 'shortPassword';
 
 /** The message under each invalid field: required ones must not be blank; passwords need 8 characters as typed. */
@@ -75,48 +72,4 @@ export function validateFields(fields: Fields): Partial<Record<FieldName, FieldE
     else if (field.hidden && text.length < MIN_PASSWORD) errors[field.name] = 'shortPassword';
   }
   return errors;
-}
-
-const AUTHLESS = { auth: 'none', timeoutSeconds: 20 } as const;
-
-/** Creates the account. Answers "created" (201), "checkDetails" (422) or "creationFailure"; a lost connection fails. */
-export async function register(fields: Fields, lang: Lang): Promise<'created' | 'checkDetails' | 'creationFailure'> {
-  const response = await request({
-    ...AUTHLESS,
-    method: 'POST',
-    path: 'register',
-    json: {
-      name: fields.name.trim(),
-      email: fields.email.trim(),
-      phone: fields.phone.trim(),
-      bar_number: fields.barNumber.trim(),
-      cabinet_name: fields.cabinet.trim(),
-      password: fields.password,
-      password_confirmation: fields.confirmation,
-      preferred_locale: lang,
-    },
-  });
-  if (response.status === 201) return 'created';
-  return response.status === 422 ? 'checkDetails' : 'creationFailure';
-}
-
-export const MISSING_ONBOARDING_TOKEN = 'Missing onboarding token';
-
-/**
- * Confirms the e-mail address with the code and keeps the onboarding token in
- * the secure store. Answers "refused" for any status but 200; a 200 without a
- * token, a body that is not an object or a failing store fails.
- */
-export async function verifyOtp(fields: Fields, code: string): Promise<'verified' | 'refused'> {
-  const response = await request({
-    ...AUTHLESS,
-    method: 'POST',
-    path: 'verify-otp',
-    json: { email: fields.email.trim(), password: fields.password, otp: code.trim() },
-  });
-  if (response.status !== 200) return 'refused';
-  const token = asRecord(response.json(MISSING_ONBOARDING_TOKEN), MISSING_ONBOARDING_TOKEN).onboarding_token;
-  if (typeof token !== 'string' || token === '') throw new JuvroError(MISSING_ONBOARDING_TOKEN);
-  await writeSecret(ONBOARDING_TOKEN_KEY, token);
-  return 'verified';
 }

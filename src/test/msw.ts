@@ -7,8 +7,14 @@ export const server = setupServer();
 /** Every endpoint lives below this address in the tests. */
 export const api = (path: string) => `${window.location.origin}/api/mobile/${path}`;
 
+/** Undoes what a test's recordings hooked onto the stand-in service. */
+const stopRecording: Array<() => void> = [];
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  for (const stop of stopRecording.splice(0)) stop();
+});
 afterAll(() => server.close());
 
 export interface Seen {
@@ -18,14 +24,16 @@ export interface Seen {
   body: string;
 }
 
-/** Records every request that reaches the stand-in service. */
+/** Records every request that reaches the stand-in service until the end of the test. */
 export function recordRequests(): Seen[] {
   const seen: Seen[] = [];
-  server.events.on('request:start', ({ request }) => {
+  const listener = ({ request }: { request: Request }) => {
     const clone = request.clone();
     const entry: Seen = { method: request.method, url: request.url, headers: Object.fromEntries(request.headers), body: '' };
     seen.push(entry);
     void clone.text().then((text) => (entry.body = text));
-  });
+  };
+  server.events.on('request:start', listener);
+  stopRecording.push(() => server.events.removeListener('request:start', listener));
   return seen;
 }

@@ -1,6 +1,5 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportUnexpected } from '../report';
-import { useBusy } from './useBusy';
 
 export interface ActionCallbacks<T> {
   /** With the task's result, while the screen is shown. */
@@ -11,15 +10,35 @@ export interface ActionCallbacks<T> {
 
 /**
  * A write or another action with a busy flag: a second start while it runs
- * is ignored (even before the screen redraws), its callbacks run only while
- * the screen is shown, and busy is always cleared at the end.
+ * is ignored (even before the screen redraws: `busyRef` sees a change at
+ * once), its callbacks run only while the screen is shown, and busy is always
+ * cleared at the end.
+ *
+ * A screen that starts busy (`initiallyBusy`) is busy for the task it starts
+ * on showing: its first run goes ahead, and every start after it waits its
+ * turn as usual.
  */
 export function useAction(initiallyBusy = false) {
-  const { busy, busyRef, setBusy, shown } = useBusy(initiallyBusy);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const [busy, setBusyState] = useState(initiallyBusy);
+  const busyRef = useRef(initiallyBusy);
+  const setBusy = useCallback((value: boolean) => {
+    busyRef.current = value;
+    if (shown.current) setBusyState(value);
+  }, []);
+  const firstAwaited = useRef(initiallyBusy);
 
   const run = useCallback(
     async <T>(task: () => Promise<T>, { done, failed }: ActionCallbacks<T> = {}): Promise<void> => {
-      if (busyRef.current) return;
+      if (busyRef.current && !firstAwaited.current) return;
+      firstAwaited.current = false;
       setBusy(true);
       try {
         const value = await task();
@@ -31,7 +50,7 @@ export function useAction(initiallyBusy = false) {
         setBusy(false);
       }
     },
-    [busyRef, setBusy, shown],
+    [setBusy],
   );
 
   return { busy, run, busyRef, setBusy, shown };

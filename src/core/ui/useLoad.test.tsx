@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JuvroError } from '../service';
 import { useAction } from './useAction';
@@ -100,6 +101,32 @@ describe('useAction', () => {
     await act(() => result.current.run(() => Promise.reject(new JuvroError('HTTP_500')), { failed }));
     expect(failed).toHaveBeenCalledWith(expect.objectContaining({ code: 'HTTP_500' }));
     expect(result.current.busy).toBe(false);
+  });
+
+  it('starting busy, runs the task it starts on showing once, even when shown twice in strict mode', async () => {
+    const task = deferred<string>();
+    const start = vi.fn(() => task.promise);
+    const done = vi.fn();
+    const busyFrames: boolean[] = [];
+    const { result } = renderHook(
+      () => {
+        const action = useAction(true);
+        const { run } = action;
+        busyFrames.push(action.busy);
+        useEffect(() => void run(start, { done }), [run]);
+        return action;
+      },
+      { reactStrictMode: true },
+    );
+    expect(start).toHaveBeenCalledTimes(1);
+    await act(async () => task.resolve('checked'));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith('checked');
+    expect(busyFrames[0]).toBe(true);
+    expect(result.current.busy).toBe(false);
+    const next = vi.fn(() => Promise.resolve('next'));
+    await act(() => result.current.run(next));
+    expect(next).toHaveBeenCalledTimes(1);
   });
 
   it('calls nothing back once the screen has gone', async () => {

@@ -7,15 +7,16 @@ export interface FileTypeGroup {
   extensions: readonly string[];
 }
 
-/** A file the lawyer picked, read whole at the moment of picking. */
+/** A file the lawyer picked: its name and size are known at once, its bytes are read only when asked. */
 export interface PickedFile {
   /** The file's own name, e.g. "scan.PDF". */
   name: string;
   /** Where the platform keeps it, when it tells (native pickers do; the browser does not). */
   path?: string;
-  /** Size in bytes, as the platform reports it. */
+  /** Size in bytes, as the platform reports it, before anything is read. */
   size: number;
-  bytes: Uint8Array;
+  /** Reads the whole file. */
+  read(): Promise<Uint8Array>;
 }
 
 /** The device's file picker: one file at a time. */

@@ -23,9 +23,13 @@ export class FakeFilePicker implements FilePicker {
   }
 }
 
-/** A picked file of `size` bytes (by default filled with the PDF signature and zeros). */
+/** A picked file of `size` bytes (by default the PDF signature and zeros, made only when read). */
 export function fakeFile(name: string, size: number, bytes?: Uint8Array): PickedFile {
-  const content = bytes ?? new Uint8Array(size);
-  if (!bytes) content.set(new TextEncoder().encode('%PDF-').subarray(0, size));
-  return { name, size, bytes: content };
+  const content = () => {
+    if (bytes) return bytes;
+    const made = new Uint8Array(size);
+    made.set(new TextEncoder().encode('%PDF-').subarray(0, size));
+    return made;
+  };
+  return { name, size, read: async () => content() };
 }

@@ -5,7 +5,7 @@ export type { FilePicker, FileTypeGroup, PickedFile } from './FilePicker';
 
 let current: FilePicker | undefined;
 
-/** The one file picker of the app, chosen here for the platform it runs on. */
+/** The app's file picker: the one `installPlatform` put in place, or the web one before it runs (in tests). */
 export function filePicker(): FilePicker {
   return (current ??= createWebFilePicker());
 }

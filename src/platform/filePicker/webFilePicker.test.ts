@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { acceptList, createWebFilePicker } from './webFilePicker';
 
 const TYPES = { label: 'Juvro documents', mimeTypes: ['image/jpeg', 'application/pdf'], extensions: ['jpg', 'pdf'] };
@@ -11,16 +11,19 @@ function choose(input: HTMLInputElement, files: File[]) {
 }
 
 describe('web file picker', () => {
-  it('offers the MIME types and the extensions, and gives the picked file whole', async () => {
+  it('offers the MIME types and the extensions, and gives the name and size at once and the bytes only when read', async () => {
     expect(acceptList(TYPES)).toBe('image/jpeg,application/pdf,.jpg,.pdf');
     const picked = createWebFilePicker().pick(TYPES);
     const input = fileInput()!;
     expect(input.accept).toBe('image/jpeg,application/pdf,.jpg,.pdf');
     expect(input.hidden).toBe(true);
-    choose(input, [new File([new Uint8Array([37, 80, 68, 70])], 'scan.PDF')]);
+    const chosen = new File([new Uint8Array([37, 80, 68, 70])], 'scan.PDF');
+    const arrayBuffer = vi.spyOn(chosen, 'arrayBuffer');
+    choose(input, [chosen]);
     const file = await picked;
     expect(file).toMatchObject({ name: 'scan.PDF', size: 4 });
-    expect([...file!.bytes]).toEqual([37, 80, 68, 70]);
+    expect(arrayBuffer).not.toHaveBeenCalled();
+    expect([...(await file!.read())]).toEqual([37, 80, 68, 70]);
     expect(fileInput()).toBeNull();
   });
 

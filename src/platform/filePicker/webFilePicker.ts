@@ -8,7 +8,9 @@ export function acceptList(types: FileTypeGroup): string {
 /**
  * The browser's file picker: a hidden file input, made for one pick and
  * removed after it. The browser's "cancel" event reports a closed picker;
- * starting a new pick ends an unanswered one with nothing.
+ * starting a new pick ends an unanswered one with nothing. A pick gives the
+ * file's name and size at once and reads its bytes only when asked, so a
+ * huge file can be refused on its size without being loaded.
  */
 export function createWebFilePicker(doc: Document = document): FilePicker {
   let pending: (() => void) | undefined;
@@ -16,7 +18,7 @@ export function createWebFilePicker(doc: Document = document): FilePicker {
   return {
     pick(types) {
       pending?.();
-      return new Promise<PickedFile | undefined>((resolve, reject) => {
+      return new Promise<PickedFile | undefined>((resolve) => {
         const input = doc.createElement('input');
         input.type = 'file';
         input.accept = acceptList(types);
@@ -41,7 +43,7 @@ export function createWebFilePicker(doc: Document = document): FilePicker {
             const file = input.files?.[0];
             finish();
             if (!file) return resolve(undefined);
-            file.arrayBuffer().then((buffer) => resolve({ name: file.name, size: file.size, bytes: new Uint8Array(buffer) }), reject);
+            resolve({ name: file.name, size: file.size, read: () => file.arrayBuffer().then((buffer) => new Uint8Array(buffer)) });
           },
           { once: true },
         );

@@ -5,7 +5,7 @@ export type { AuthorizationStatus, PushClient } from './PushClient';
 
 let current: PushClient | undefined;
 
-/** The one push client of the app, chosen here for the platform it runs on. */
+/** The app's push client: the one `installPlatform` put in place, or the web one before it runs (in tests). */
 export function pushClient(): PushClient {
   return (current ??= createWebPushClient());
 }

@@ -10,7 +10,7 @@ export const ONBOARDING_TOKEN_KEY = 'juvro_onboarding_token';
 
 let current: SecureStore | undefined;
 
-/** The one secure store of the app, chosen here for the platform it runs on. */
+/** The app's secure store: the one `installPlatform` put in place, or the web one before it runs (in tests). */
 export function secureStore(): SecureStore {
   return (current ??= createWebSecureStore());
 }

@@ -1,68 +1,63 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import type { BackCapture, SystemBack } from './SystemBack';
+import { createWebSystemBack } from './webSystemBack';
 
-/** A hold on the system back (the browser's back, Android's back gesture). */
-export interface BackCapture {
-  /** While active, a system back calls the handler; otherwise it leaves as usual. */
-  setActive(active: boolean): void;
-  release(): void;
+export type { BackCapture, SystemBack } from './SystemBack';
+
+let current: SystemBack | undefined;
+
+interface Hold {
+  onBack: () => void;
+  active: boolean;
+}
+
+/** The screen's holds on the back, oldest first: the shell's, then a sheet's over it, and so on. */
+const holds: Hold[] = [];
+/** The one capture of the platform, active while any hold is. */
+let platformCapture: BackCapture | undefined;
+
+function sync(): void {
+  if (holds.length === 0) {
+    platformCapture?.release();
+    platformCapture = undefined;
+    return;
+  }
+  platformCapture ??= (current ??= createWebSystemBack()).capture(pressed);
+  platformCapture.setActive(holds.some((hold) => hold.active));
+}
+
+/** A system back goes to the newest active hold only: a sheet's back never also leaves the section under it. */
+function pressed(): void {
+  holds.findLast((hold) => hold.active)?.onBack();
+  sync();
 }
 
 /**
- * In the browser a back cannot be cancelled once pressed, so while the
- * capture is active it keeps one extra history entry of its own: a back
- * consumes that entry and calls the handler instead of leaving the page.
+ * Captures the system back, on the platform `installPlatform` put in place
+ * (the web one before it runs, in tests). Captures stack: while several are
+ * active, a back calls the newest one's handler alone.
  */
-function captureInBrowser(onBack: () => void): BackCapture {
-  let guarded = false;
-  let ownPops = 0; // history.back() calls of our own, whose popstate is not the user's
-  const drop = () => {
-    if (!guarded) return;
-    guarded = false;
-    ownPops += 1;
-    history.back();
-  };
-  const onPop = () => {
-    if (ownPops > 0) {
-      ownPops -= 1;
-      return;
-    }
-    if (!guarded) return;
-    guarded = false;
-    onBack();
-  };
-  window.addEventListener('popstate', onPop);
+export function captureSystemBack(onBack: () => void): BackCapture {
+  const hold: Hold = { onBack, active: false };
+  holds.push(hold);
+  sync();
   return {
     setActive(active) {
-      if (!active) return drop();
-      if (guarded) return;
-      history.pushState({ juvroBack: true }, '');
-      guarded = true;
+      hold.active = active;
+      sync();
     },
     release() {
-      window.removeEventListener('popstate', onPop);
-      drop();
+      const index = holds.indexOf(hold);
+      if (index < 0) return;
+      holds.splice(index, 1);
+      sync();
     },
   };
 }
 
-/** On the device the back button is an event: handled while active, else the app goes to the background. */
-function captureOnDevice(onBack: () => void): BackCapture {
-  let active = false;
-  const listener = App.addListener('backButton', () => {
-    if (active) onBack();
-    else void App.minimizeApp();
-  });
-  return {
-    setActive(next) {
-      active = next;
-    },
-    release() {
-      void listener.then((handle) => handle.remove());
-    },
-  };
-}
-
-export function captureSystemBack(onBack: () => void): BackCapture {
-  return Capacitor.isNativePlatform() ? captureOnDevice(onBack) : captureInBrowser(onBack);
+/** Puts another system back in place (the native one, or a fake in tests). */
+export function setSystemBack(back: SystemBack): void {
+  platformCapture?.release();
+  platformCapture = undefined;
+  current = back;
+  sync();
 }

@@ -1,4 +1,11 @@
-import { asRecord, isAcceptedEndpoint, JuvroError, request, serviceBaseUrl } from '../core/service';
+import { asRecord, createApi, isAcceptedEndpoint, isRecord, JuvroError, serviceBaseUrl } from '../core/service';
+
+/**
+ * Every request of the app layer: sign-in, the session check, sign-out, the
+ * device registration and the header's profile. Most calls carry the token
+ * the gate holds; each names its own time-out.
+ */
+const app = createApi({ auth: 'none', timeoutSeconds: 15 });
 
 /** The gate's own failures; none is shown as it stands. */
 export const GateFailure = {
@@ -15,7 +22,7 @@ function checkEndpoint(): void {
 
 /** Asks the service whether `token` is a live session; answers the status only. */
 async function profileStatus(token: string): Promise<number> {
-  const response = await request({ path: 'me', auth: { token }, timeoutSeconds: 12 });
+  const response = await app({ path: 'me', auth: { token }, timeoutSeconds: 12 });
   return response.status;
 }
 
@@ -39,13 +46,7 @@ export type SignInResult = { kind: 'signedIn'; token: string } | { kind: 'refuse
  */
 export async function signIn(email: string, password: string): Promise<SignInResult> {
   checkEndpoint();
-  const response = await request({
-    method: 'POST',
-    path: 'login',
-    auth: 'none',
-    json: { email: email.trim(), password },
-    timeoutSeconds: 15,
-  });
+  const response = await app({ method: 'POST', path: 'login', json: { email: email.trim(), password } });
   if (response.status !== 200) return { kind: 'refused', status: response.status };
   const body = asRecord(response.json('Invalid login response'), 'Invalid login response');
   const token = body.access_token;
@@ -56,7 +57,7 @@ export async function signIn(email: string, password: string): Promise<SignInRes
 
 /** Ends the session on the service; only a 200 confirms it. */
 export async function signOut(token: string): Promise<void> {
-  await request({
+  await app({
     method: 'POST',
     path: 'logout',
     auth: { token },
@@ -64,4 +65,29 @@ export async function signOut(token: string): Promise<void> {
     success: 200,
     statusError: () => GateFailure.logoutNotConfirmed,
   });
+}
+
+/** Tells the service which device belongs to the session. The answer is not examined. */
+export async function registerDevice(sessionToken: string, deviceToken: string): Promise<void> {
+  await app({ method: 'POST', path: 'devices', auth: { token: sessionToken }, json: { token: deviceToken, platform: 'android' } });
+}
+
+/** Withdraws a device from the session. The answer is not examined. */
+export async function removeDevice(sessionToken: string, deviceToken: string): Promise<void> {
+  await app({ method: 'POST', path: 'devices/remove', auth: { token: sessionToken }, json: { token: deviceToken }, timeoutSeconds: 10 });
+}
+
+/**
+ * The signed-in lawyer's name from the profile: the "user" object's "name"
+ * when "user" is an object, else the answer's own "name"; nothing when that
+ * is not a non-blank text. Without a stored token, or when the service
+ * fails, it fails.
+ */
+export async function loadLawyer(): Promise<string | undefined> {
+  const response = await app({ path: 'me', auth: { store: 'session', missing: 'NO_SESSION' }, timeoutSeconds: 12, success: 200 });
+  const body = response.json('Invalid profile response');
+  if (!isRecord(body)) return undefined;
+  const profile = isRecord(body.user) ? body.user : body;
+  const name = typeof profile.name === 'string' ? profile.name.trim() : '';
+  return name === '' ? undefined : name;
 }
