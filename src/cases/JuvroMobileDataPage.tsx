@@ -17,7 +17,6 @@ import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { colors } from '../core/theme';
-import { JuvroBottomSheet } from '../core/ui/JuvroBottomSheet';
 import { JuvroDetailsSheet } from '../core/ui/JuvroDetailsSheet';
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
 import { usePagedList } from '../core/ui/usePagedList';
@@ -155,9 +154,7 @@ export default function JuvroMobileDataPage({ kind: kindProp, lang }: { kind: st
         height={0.7}
         data-testid="juvro-crud-details"
       />
-      <JuvroBottomSheet open={editing !== undefined} onClose={() => closeEditor(false)} height={0.91} draggable={false}>
-        <Suspense>{editing && <JuvroCrudForm kind={kind} lang={lang} id={editing.id} onClose={closeEditor} />}</Suspense>
-      </JuvroBottomSheet>
+      <Suspense>{editing && <JuvroCrudForm kind={kind} lang={lang} id={editing.id} onClose={closeEditor} />}</Suspense>
     </Box>
   );
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { formPayload, type FormValues } from '../core/form/fields';
 import { JuvroResponse } from '../core/service';
-import { caseChoices, payload, refusalText } from './crudForm';
+import { caseChoices, formOf, refusalText } from './crudForm';
+import type { RecordKind } from './records';
+
+const payload = (kind: RecordKind, values: FormValues) => formPayload(formOf(kind).fields, values);
 
 describe('hearing cases', () => {
   it('labels the cases of a hearing "number — title", skipping what is not a case', () => {
@@ -18,8 +22,12 @@ describe('hearing cases', () => {
 describe('payload', () => {
   it('sends every case key in order: trimmed required texts, null for blank optional ones, the year as text', () => {
     const body = payload('cases', {
-      texts: { case_number: ' 12/2026 ', title: 'Succession', case_subject: '   ', case_year: '2024' },
-      choices: { status: 'open', court_code: 'old-court' },
+      case_number: ' 12/2026 ',
+      title: 'Succession',
+      case_subject: '   ',
+      case_year: '2024',
+      status: 'open',
+      court_code: 'old-court',
     });
     expect(Object.keys(body)).toEqual([
       'case_number',
@@ -47,11 +55,11 @@ describe('payload', () => {
 
   it('sends null detention fields once the client is no longer detained', () => {
     const texts = { full_name: 'Ali', detention_facility: 'Mornaguia', detention_reference: 'R-1', detention_date: '2026-01-02' };
-    expect(payload('clients', { texts, choices: { client_type: 'individual', detention_status: 'detained' } })).toMatchObject({
+    expect(payload('clients', { ...texts, client_type: 'individual', detention_status: 'detained' })).toMatchObject({
       detention_facility: 'Mornaguia',
       detention_date: '2026-01-02',
     });
-    expect(payload('clients', { texts, choices: { client_type: 'individual', detention_status: 'unknown' } })).toMatchObject({
+    expect(payload('clients', { ...texts, client_type: 'individual', detention_status: 'unknown' })).toMatchObject({
       detention_facility: null,
       detention_reference: null,
       detention_date: null,
@@ -61,9 +69,9 @@ describe('payload', () => {
   it.each([
     ['12', 12],
     ['x', null],
-    [undefined, null],
-  ])('sends the hearing case %s as %s', (chosen, id) => {
-    expect(payload('hearings', { texts: { hearing_date: '2026-03-05' }, choices: { legal_case_id: chosen } }).legal_case_id).toBe(id);
+    ['', null],
+  ])('sends the hearing case "%s" as %s', (chosen, id) => {
+    expect(payload('hearings', { hearing_date: '2026-03-05', legal_case_id: chosen }).legal_case_id).toBe(id);
   });
 });
 

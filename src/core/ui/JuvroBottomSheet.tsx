@@ -11,6 +11,8 @@ interface Props {
   height?: number;
   /** Whether it has a drag handle and closes with a swipe down. */
   draggable?: boolean;
+  /** While true (a save runs), neither a tap outside, Escape nor a swipe closes it. */
+  locked?: boolean;
   'data-testid'?: string;
 }
 
@@ -25,7 +27,10 @@ const paperSx = (height?: number) => ({
 });
 
 /** A modal sheet rising from the bottom of the screen; its content scrolls inside it. */
-export function JuvroBottomSheet({ open, onClose, children, height, draggable = true, ...rest }: Props) {
+export function JuvroBottomSheet({ open, onClose, children, height, draggable = true, locked = false, ...rest }: Props) {
+  const close = () => {
+    if (!locked) onClose();
+  };
   const content = (
     <>
       {draggable && (
@@ -40,7 +45,7 @@ export function JuvroBottomSheet({ open, onClose, children, height, draggable = 
   );
   if (!draggable) {
     return (
-      <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: paperSx(height) } }}>
+      <Drawer anchor="bottom" open={open} onClose={close} slotProps={{ paper: { sx: paperSx(height) } }}>
         {content}
       </Drawer>
     );
@@ -49,9 +54,12 @@ export function JuvroBottomSheet({ open, onClose, children, height, draggable = 
     <SwipeableDrawer
       anchor="bottom"
       open={open}
-      onClose={onClose}
+      onClose={close}
       onOpen={() => {}}
       disableSwipeToOpen
+      // A locked sheet follows the finger but always springs back: no swipe is long or fast enough to close it.
+      hysteresis={locked ? 1 : undefined}
+      minFlingVelocity={locked ? Infinity : undefined}
       slotProps={{ paper: { sx: paperSx(height) } }}
     >
       {content}

@@ -1,0 +1,72 @@
+import TextField from '@mui/material/TextField';
+import { tr, type Lang } from '../i18n';
+import { choiceEntries, type JsonRecord } from '../values';
+import { choiceList, type FormField } from './fields';
+import { formKitTexts } from './formTexts';
+import { JuvroDateField } from './JuvroDateField';
+
+interface Props {
+  def: FormField;
+  value: string;
+  onChange: (value: string) => void;
+  /** The form's loaded options, which choices read their entries from. */
+  options: JsonRecord;
+  lang: Lang;
+  /** The view key of the field's input. */
+  testId: string;
+  /** Marks a required field left blank. */
+  missing?: boolean;
+}
+
+const INPUT_MODES = { number: 'numeric', email: 'email' } as const;
+
+/** One field of a form, drawn from its table entry: a text, number, e-mail, date or drop-down. */
+export function JuvroFormField({ def, value, onChange, options, lang, testId, missing = false }: Props) {
+  const label = tr(def.label, lang);
+  const marks = { error: missing, helperText: missing ? tr(formKitTexts.required, lang) : undefined };
+  if (def.kind === 'date') {
+    return (
+      <JuvroDateField label={label} value={value} onChange={onChange} lang={lang} testId={testId} min={def.min} max={def.max} {...marks} />
+    );
+  }
+  if (def.kind === 'choice') {
+    return (
+      <TextField
+        select
+        fullWidth
+        label={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        {...marks}
+        slotProps={{ select: { native: true }, inputLabel: { shrink: true }, htmlInput: { 'data-testid': testId } }}
+      >
+        {def.notSpecified !== false && <option value="">{tr(formKitTexts.notSpecified, lang)}</option>}
+        {choiceEntries(choiceList(def, options, lang), value).map(([code, text]) => (
+          <option key={code} value={code}>
+            {text}
+          </option>
+        ))}
+      </TextField>
+    );
+  }
+  const lines = def.kind === 'text' ? def.lines : undefined;
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      multiline={lines !== undefined}
+      minRows={lines}
+      type={def.kind === 'email' ? 'email' : 'text'}
+      {...marks}
+      slotProps={{
+        htmlInput: {
+          'data-testid': testId,
+          inputMode: def.kind === 'text' ? undefined : INPUT_MODES[def.kind],
+          dir: def.kind === 'email' ? 'ltr' : undefined,
+        },
+      }}
+    />
+  );
+}
