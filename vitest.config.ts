@@ -9,6 +9,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
+          // Typing through whole forms in jsdom takes seconds when every core is busy.
+          testTimeout: 15_000,
         },
       },
       {

@@ -1,17 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { DEMO, drag, openSignIn, signIn, snap } from './support';
-
-async function openSection(page: Page, index: number, viewKey: string) {
-  await openSignIn(page);
-  await signIn(page, DEMO);
-  await page.getByTestId(`juvro-card-${index}`).click();
-  await expect(page.getByTestId(viewKey)).toBeVisible();
-}
-
-async function switchToEnglish(page: Page) {
-  await page.getByRole('button', { name: 'اللغة' }).click();
-  await page.getByRole('menuitem', { name: 'English' }).click();
-}
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { drag, snap } from './support';
 
 const cards = (page: Page) => page.getByTestId('juvro-crud-card');
 
@@ -33,9 +22,13 @@ function listRequests(page: Page, path: string): string[] {
 }
 
 test.describe('case records', () => {
-  test('cases: pages with "Load more", and a search that asks once per typing pause', async ({ page }) => {
+  test('cases: pages with "Load more", and a search that asks once per typing pause', async ({
+    freshOffice: page,
+    openSection,
+    chooseLanguage,
+  }) => {
     const requests = listRequests(page, 'cases');
-    await openSection(page, 1, 'juvro-data-1');
+    await openSection('cases');
     await expect(cards(page).first()).toBeVisible();
     const firstPage = await cards(page).count();
     await snap(page, 'cases-list-ar');
@@ -53,14 +46,14 @@ test.describe('case records', () => {
     await page.waitForTimeout(700);
     expect(requests.length).toBe(before + 1);
 
-    await switchToEnglish(page);
+    await chooseLanguage('en');
     await expect(page.getByRole('heading', { name: 'Cases' })).toBeVisible();
     await snap(page, 'cases-search-en');
   });
 
-  test('cases: add (required fields first), then edit the new case', async ({ page }) => {
+  test('cases: add (required fields first), then edit the new case', async ({ signedIn: page, openSection }) => {
     const name = `Bail ${unique()}`;
-    await openSection(page, 1, 'juvro-data-1');
+    await openSection('cases');
     await page.getByTestId('juvro-crud-add').click();
     await expect(page.getByTestId('juvro-crud-save')).toBeVisible();
     await snap(page, 'case-editor-ar');
@@ -84,10 +77,10 @@ test.describe('case records', () => {
     await expect(cards(page).filter({ hasText: `${name} (appeal)` })).toContainText('in_progress');
   });
 
-  test('hearings: a case must be chosen first; then the hearing is saved', async ({ page }) => {
+  test('hearings: a case must be chosen first; then the hearing is saved', async ({ signedIn: page, openSection, chooseLanguage }) => {
     const room = `Salle ${unique()}`;
-    await openSection(page, 2, 'juvro-data-2');
-    await switchToEnglish(page);
+    await openSection('hearings');
+    await chooseLanguage('en');
     await page.getByTestId('juvro-crud-add').click();
     await field(page, 'hearing_date').fill('2026-12-24');
     await field(page, 'courtroom').fill(room);
@@ -104,9 +97,9 @@ test.describe('case records', () => {
     await snap(page, 'hearing-details-en');
   });
 
-  test('clients: a client no longer detained sends no detention details', async ({ page }) => {
+  test('clients: a client no longer detained sends no detention details', async ({ signedIn: page, openSection }) => {
     const name = `Client ${unique()}`;
-    await openSection(page, 4, 'juvro-data-4');
+    await openSection('clients');
     await page.getByTestId('juvro-crud-add').click();
     await field(page, 'full_name').fill(name);
     await field(page, 'detention_status').selectOption('detained');
@@ -130,8 +123,12 @@ test.describe('case records', () => {
     await snap(page, 'clients-list-ar');
   });
 
-  test('calendar: the seeded hearing days are marked and a chosen day lists its hearings', async ({ page }) => {
-    await openSection(page, 8, 'juvro-calendar');
+  test('calendar: the seeded hearing days are marked and a chosen day lists its hearings', async ({
+    signedIn: page,
+    openSection,
+    chooseLanguage,
+  }) => {
+    await openSection('calendar');
     const marked = page.locator('[data-testid^="juvro-calendar-day-"][data-marked]');
     await expect(marked.first()).toBeVisible();
     await snap(page, 'calendar-ar');
@@ -145,15 +142,13 @@ test.describe('case records', () => {
 
     await page.getByTestId('juvro-calendar-next').click();
     await expect(page.getByRole('heading', { name: 'جلسات هذا الشهر' })).toBeVisible();
-    await switchToEnglish(page);
+    await chooseLanguage('en');
     await expect(page.getByRole('heading', { name: 'Hearings this month' })).toBeVisible();
     await snap(page, 'calendar-en');
   });
 
-  test('alerts: the upcoming hearings are listed, and a pull from the top loads them again', async ({ page }) => {
+  test('alerts: the upcoming hearings are listed, and a pull from the top loads them again', async ({ signedIn: page, chooseLanguage }) => {
     const requests = listRequests(page, 'alerts');
-    await openSignIn(page);
-    await signIn(page, DEMO);
     await page.getByTestId('juvro-bar-10').click();
     await expect(page.getByTestId('juvro-alerts')).toBeVisible();
     await expect(page.getByTestId('juvro-alert').first()).toBeVisible();
@@ -162,7 +157,7 @@ test.describe('case records', () => {
     expect(requests).toHaveLength(1);
     await drag(page, { x: 200, y: 200 }, { x: 200, y: 520 });
     await expect.poll(() => requests.length).toBe(2);
-    await switchToEnglish(page);
+    await chooseLanguage('en');
     await expect(page.getByText('Upcoming alerts')).toBeVisible();
     await snap(page, 'alerts-en');
   });

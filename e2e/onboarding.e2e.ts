@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { openSignIn, signIn, snap } from './support';
+import { openSignIn, serviceCommand, signIn, snap } from './support';
 
-const repoDir = path.resolve(import.meta.dirname, '..');
 const outbox = () => path.join(process.env.JUVRO_E2E_DATA!, 'outbox.jsonl');
 
 /** The mails the service wrote for `to`, oldest first. */
@@ -23,15 +21,6 @@ async function nextCode(to: string, seen: number): Promise<string> {
   const code = /\b(\d{6})\b/.exec(mailsTo(to)[seen].text)?.[1];
   expect(code).toMatch(/^\d{6}$/);
   return code!;
-}
-
-/** The approval command, run against the data folder of the service under test while it runs. */
-function approve(email: string): string {
-  return execFileSync('npm', ['run', '--silent', 'approve', '--', email], {
-    cwd: repoDir,
-    env: { ...process.env, JUVRO_DATA_DIR: process.env.JUVRO_E2E_DATA },
-    encoding: 'utf8',
-  });
 }
 
 // Small files that are what their names say.
@@ -145,7 +134,7 @@ for (const lang of ['ar', 'fr'] as const) {
       await expect(page.getByRole('alert')).toHaveText(t.notApproved);
       await snap(page, `onboarding-6-not-approved-${lang}`);
 
-      expect(approve(email)).toContain(`Approved: ${email}`);
+      expect(await serviceCommand('approve', email)).toContain(`Approved: ${email}`);
       await page.getByTestId('juvro-login-submit').click();
       await expect(page.getByTestId('juvro-home')).toBeVisible();
       await snap(page, `onboarding-7-approved-${lang}`);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DEMO, openSignIn, PENDING, signIn, snap } from './support';
 
 test.describe('session', () => {
@@ -31,9 +31,7 @@ test.describe('session', () => {
     expect(await page.evaluate(() => localStorage.length + sessionStorage.length)).toBe(0);
   });
 
-  test('signs out to the sign-in screen with the e-mail kept and the password empty', async ({ page }) => {
-    await openSignIn(page);
-    await signIn(page, DEMO);
+  test('signs out to the sign-in screen with the e-mail kept and the password empty', async ({ signedIn: page }) => {
     await page.getByTestId('juvro-header-logout').click();
     await expect(page.getByTestId('juvro-login-submit')).toBeEnabled();
     await expect(page.getByTestId('juvro-login-email')).toHaveValue(DEMO.email);

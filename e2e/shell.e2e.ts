@@ -1,45 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, SECTIONS, test } from './fixtures';
 import { DEMO, drag, openSignIn, signIn, snap } from './support';
-
-const VIEW_KEYS = [
-  'juvro-home',
-  'juvro-data-1',
-  'juvro-data-2',
-  'juvro-contracts-hub',
-  'juvro-data-4',
-  'juvro-legal-library-full',
-  'juvro-ai-section',
-  'juvro-office-documents-7',
-  'juvro-calendar',
-  'juvro-account-finance-9',
-  'juvro-alerts',
-  'juvro-account-finance-11',
-  'juvro-office-reclamations',
-  'juvro-staff-management',
-  'juvro-module-14',
-  'juvro-module-15',
-  'juvro-module-16',
-  'juvro-tasks',
-  'juvro-bailiffs',
-  'juvro-archive',
-];
-
-async function openShell(page: Page) {
-  await openSignIn(page);
-  await signIn(page, DEMO);
-  await expect(page.getByTestId('juvro-home')).toBeVisible();
-}
-
-async function chooseLanguage(page: Page, language: string) {
-  await page.getByRole('button', { name: /^(اللغة|Langue|Language)$/ }).click();
-  await page.getByRole('menuitem', { name: language }).click();
-}
 
 const backButton = (page: Page) => page.getByTestId('juvro-navigation-back');
 
 test.describe('shell', () => {
-  test('Home, Cases, Clients, then back twice is Home again, and one more system back leaves the app', async ({ page }) => {
-    await openShell(page);
+  test('Home, Cases, Clients, then back twice is Home again, and one more system back leaves the app', async ({ signedIn: page }) => {
     await expect(backButton(page)).toHaveCount(0);
     await page.getByTestId('juvro-card-1').click();
     await expect(page.getByTestId('juvro-data-1')).toBeVisible();
@@ -58,8 +24,7 @@ test.describe('shell', () => {
     await expect(page).not.toHaveURL(/127\.0\.0\.1/);
   });
 
-  test('opening the current section adds nothing, and Home through the bottom bar leaves on back', async ({ page }) => {
-    await openShell(page);
+  test('opening the current section adds nothing, and Home through the bottom bar leaves on back', async ({ signedIn: page }) => {
     await page.getByTestId('juvro-bar-8').click();
     await page.getByTestId('juvro-bar-8').click();
     await expect(page.getByTestId('juvro-calendar')).toBeVisible();
@@ -73,11 +38,10 @@ test.describe('shell', () => {
     await expect(page).not.toHaveURL(/127\.0\.0\.1/);
   });
 
-  test('the Home search looks through every language, ignoring case', async ({ page }) => {
-    await openShell(page);
+  test('the Home search looks through every language, ignoring case', async ({ signedIn: page, chooseLanguage }) => {
     await expect(page.locator('[data-testid^="juvro-card-"]')).toHaveCount(19);
     await snap(page, 'shell-home-ar');
-    await chooseLanguage(page, 'English');
+    await chooseLanguage('en');
     const search = page.getByTestId('juvro-home-search');
     await search.fill('الجلسات');
     await expect(page.locator('[data-testid^="juvro-card-"]')).toHaveCount(1);
@@ -98,42 +62,36 @@ test.describe('shell', () => {
     await expect(page.getByTestId('juvro-home-search')).toHaveValue('');
   });
 
-  test('the drawer opens every section and marks the current one', async ({ page }) => {
+  test('the drawer opens every section and marks the current one', async ({ signedIn: page, openSection }) => {
     test.setTimeout(60_000);
-    await openShell(page);
     await page.getByRole('button', { name: 'القائمة' }).click();
     await expect(page.getByTestId('juvro-drawer')).toBeVisible();
     await snap(page, 'shell-drawer-ar');
     await page.keyboard.press('Escape');
-    for (let index = 1; index < 20; index += 1) {
-      await page.getByRole('button', { name: 'القائمة' }).click();
-      const item = page.getByTestId('juvro-drawer').getByTestId(`juvro-section-item-${index}`);
-      await item.click();
-      await expect(page.getByTestId(VIEW_KEYS[index])).toBeVisible();
-    }
+    for (let index = 1; index < SECTIONS.length; index += 1) await openSection(index);
     await page.getByRole('button', { name: 'القائمة' }).click();
     await expect(page.getByTestId('juvro-drawer').getByTestId('juvro-section-item-19')).toHaveClass(/Mui-selected/);
   });
 
-  test('the quick-actions sheet opens every section', async ({ page }) => {
+  test('the quick-actions sheet opens every section', async ({ signedIn: page }) => {
     test.setTimeout(60_000);
-    await openShell(page);
     for (let index = 19; index >= 0; index -= 1) {
       await page.getByTestId('juvro-quick-actions').click();
       await page.getByTestId('juvro-quick-actions-sheet').getByTestId(`juvro-section-item-${index}`).click();
-      await expect(page.getByTestId(VIEW_KEYS[index])).toBeVisible();
+      await expect(page.getByTestId(SECTIONS[index][1])).toBeVisible();
     }
     await page.getByTestId('juvro-quick-actions').click();
     await expect(page.getByText('انتقل إلى قسم')).toBeVisible();
     await snap(page, 'shell-quick-actions-ar');
   });
 
-  test('English mirrors the layout and keeps the section; drawer and sheet in English', async ({ page }) => {
+  test('English mirrors the layout and keeps the section; drawer and sheet in English', async ({ page, chooseLanguage }) => {
     const profileRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/mobile/me')) profileRequests.push(request.url());
     });
-    await openShell(page);
+    await openSignIn(page);
+    await signIn(page, DEMO);
     await expect(page.getByTestId('juvro-lawyer-header')).toContainText('الأستاذة ليلى بن سالم');
     // One check of the new token at sign-in, one for the header.
     expect(profileRequests).toHaveLength(2);
@@ -141,7 +99,7 @@ test.describe('shell', () => {
     const menu = page.getByRole('button', { name: 'القائمة' });
     const rtlX = (await menu.boundingBox())!.x;
     expect(rtlX).toBeGreaterThan(300);
-    await chooseLanguage(page, 'English');
+    await chooseLanguage('en');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByTestId('juvro-calendar')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Hearings this month' })).toBeVisible();
@@ -168,8 +126,10 @@ test.describe('shell', () => {
     await expect(page.getByText('خدمات المحامي')).toBeVisible();
   });
 
-  test('a swipe from the start edge opens the drawer: the right edge in Arabic, the left in English', async ({ page }) => {
-    await openShell(page);
+  test('a swipe from the start edge opens the drawer: the right edge in Arabic, the left in English', async ({
+    signedIn: page,
+    chooseLanguage,
+  }) => {
     const swipe = (fromX: number, toX: number) => drag(page, { x: fromX, y: 450 }, { x: toX, y: 450 });
     await swipe(5, 300);
     await page.waitForTimeout(300);
@@ -179,7 +139,7 @@ test.describe('shell', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('juvro-drawer')).toBeHidden();
 
-    await chooseLanguage(page, 'English');
+    await chooseLanguage('en');
     await swipe(408, 100);
     await page.waitForTimeout(300);
     await expect(page.getByTestId('juvro-drawer')).toBeHidden();
@@ -187,8 +147,7 @@ test.describe('shell', () => {
     await expect(page.getByTestId('juvro-drawer')).toBeVisible();
   });
 
-  test('signing out from the drawer returns to the sign-in screen', async ({ page }) => {
-    await openShell(page);
+  test('signing out from the drawer returns to the sign-in screen', async ({ signedIn: page }) => {
     await page.getByTestId('juvro-card-2').click();
     await page.getByRole('button', { name: 'القائمة' }).click();
     await page.getByRole('button', { name: 'تسجيل الخروج' }).last().click();

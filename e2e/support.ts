@@ -1,8 +1,19 @@
 import { expect, type Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 export const DEMO = { email: 'demo@juvro.test', password: process.env.JUVRO_E2E_PASSWORD ?? '' };
 export const PENDING = { email: 'pending@juvro.test', password: DEMO.password };
+
+/** One of the service's commands (an npm script), run on the data folder of the service under test while it runs; answers what it printed. */
+export async function serviceCommand(script: string, ...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)('npm', ['run', '--silent', script, '--', ...args], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: { ...process.env, JUVRO_DATA_DIR: process.env.JUVRO_E2E_DATA },
+  });
+  return stdout;
+}
 
 /** Saves a phone-sized picture of the page for people to look at. */
 export async function snap(page: Page, name: string): Promise<void> {

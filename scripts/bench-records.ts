@@ -8,7 +8,9 @@
  * of concurrent keep-alive connections, each sending its next request when
  * the previous answer is in. Prints requests per second and latencies.
  * Then the built app pages the case list 50 times in Chromium and counts
- * the cards it renders. Run with `npm run bench:records`.
+ * the cards it renders. Run with `npm run bench:records`; options (after
+ * `--`): `--service-only` skips the browser part (no build, no Chromium),
+ * `--cases=N` loads N cases instead of 10,000.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -27,10 +29,13 @@ import { issueToken } from '../server/auth';
 import { openDatabase } from '../server/db/open';
 import { migrate } from '../server/db/schema';
 import { DEMO_EMAIL, seedDemo } from '../server/db/seed';
-import { PER_PAGE } from '../server/records/paging';
+import { PER_PAGE } from '../server/kit/paging';
 import { loadCases } from '../server/records/loadCases';
 
-const CASES = 10_000;
+const OPTIONS = process.argv.slice(2);
+const SERVICE_ONLY = OPTIONS.includes('--service-only');
+const CASES_OPTION = OPTIONS.map((option) => /^--cases=(\d+)$/.exec(option)?.[1]).find((count) => count !== undefined);
+const CASES = CASES_OPTION === undefined ? 10_000 : Number(CASES_OPTION);
 const CONCURRENCY = 16;
 const WARM_UP_MS = 1_000;
 const MEASURE_MS = 5_000;
@@ -211,7 +216,7 @@ async function main() {
         ),
       );
     }
-    await measureRenderedRows(service.port, password);
+    if (!SERVICE_ONLY) await measureRenderedRows(service.port, password);
   } finally {
     agent.destroy();
     if (child && child.exitCode === null) {

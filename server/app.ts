@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import { ValidationError } from './http';
+import { localeOf, notFound, write } from './kit/messages';
 import { sessionRoutes } from './session';
 import { deviceRoutes } from './devices';
 import { onboardingRoutes } from './onboarding';
@@ -38,15 +39,16 @@ function statusOf(error: unknown): number {
 }
 
 function handleError(this: FastifyInstance, error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  const locale = localeOf(request);
   if (error instanceof ValidationError) {
-    return reply.code(422).send({ message: error.message, errors: error.errors });
+    return reply.code(422).send(error.answer(error.locale ?? locale));
   }
   const status = statusOf(error);
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ message: 'Server error.' });
+    return reply.code(status).send({ message: write('serverError', locale) });
   }
-  return reply.code(status).send({ message: error instanceof Error ? error.message : 'Bad request.' });
+  return reply.code(status).send({ message: error instanceof Error ? error.message : write('badRequest', locale) });
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
@@ -81,7 +83,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (serveClient && isRead && !isApiPath(request.url)) {
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send({ message: 'Not found.' });
+    return notFound(request, reply);
   });
 
   return app;

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { localeOf, refuse } from './kit/messages';
 
 // ---------------------------------------------------------------------------
 // Passwords: "scrypt$N$r$p$saltB64$hashB64"
@@ -127,8 +128,8 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-function unauthenticated(reply: FastifyReply) {
-  return reply.code(401).send({ message: 'Unauthenticated.' });
+function unauthenticated(request: FastifyRequest, reply: FastifyReply) {
+  return refuse(reply, 401, 'unauthenticated', localeOf(request));
 }
 
 /**
@@ -138,7 +139,7 @@ function unauthenticated(reply: FastifyReply) {
 export function requireUser(kind: TokenKind): preHandlerAsyncHookHandler {
   return async function (request, reply) {
     const token = bearerToken(request);
-    if (!token) return unauthenticated(reply);
+    if (!token) return unauthenticated(request, reply);
     const row = request.server.db
       .prepare(
         `SELECT tokens.id AS token_id, users.id, users.office_id, users.role, users.name,
@@ -147,7 +148,7 @@ export function requireUser(kind: TokenKind): preHandlerAsyncHookHandler {
           WHERE tokens.token_hash = ? AND tokens.kind = ? AND tokens.revoked_at IS NULL`,
       )
       .get(hashToken(token), kind) as (AuthUser & { token_id: number }) | undefined;
-    if (!row) return unauthenticated(reply);
+    if (!row) return unauthenticated(request, reply);
     const { token_id: tokenId, ...user } = row;
     request.auth = { user, tokenId, kind };
   };

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf, requireUser } from './auth';
-import { requiredTexts } from './http';
+import { readFields } from './kit/fields';
+import { localeOf, write } from './kit/messages';
 
-const DEVICE_TOKEN = { trim: true, max: 4096 };
+const DEVICE_TOKEN = { type: 'text', max: 4096, required: true } as const;
 
 /** Push device tokens of the signed-in user: "devices", "devices/remove". */
 export async function deviceRoutes(app: FastifyInstance) {
@@ -20,19 +21,19 @@ export async function deviceRoutes(app: FastifyInstance) {
   app.addHook('preHandler', requireUser('session'));
 
   app.post('/devices', async (request) => {
-    const { token, platform } = requiredTexts(request.body, {
+    const { token, platform } = readFields(request.body, {
       token: DEVICE_TOKEN,
-      platform: { trim: true, max: 32 },
+      platform: { type: 'text', max: 32, required: true },
     });
     register.run(authOf(request).user.id, token, platform);
-    return { message: 'Device registered.' };
+    return { message: write('deviceRegistered', localeOf(request)) };
   });
 
   // Answers the same whether or not anything was removed, so nobody learns
   // which tokens other users hold.
   app.post('/devices/remove', async (request) => {
-    const { token } = requiredTexts(request.body, { token: DEVICE_TOKEN });
+    const { token } = readFields(request.body, { token: DEVICE_TOKEN });
     remove.run(authOf(request).user.id, token);
-    return { message: 'Device removed.' };
+    return { message: write('deviceRemoved', localeOf(request)) };
   });
 }

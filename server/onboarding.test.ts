@@ -1,8 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setClock } from './kit/clock';
 import { OUTBOX_FILE } from './mail';
-import { approveAccount, clock, CODE_TTL_MS, DOCUMENTS_FOLDER, MAX_DOCUMENT_BYTES } from './onboarding';
+import { approveAccount, CODE_TTL_MS, DOCUMENTS_FOLDER, MAX_DOCUMENT_BYTES } from './onboarding';
 import { startTestApp, type TestApp } from './test-support';
 
 let t: TestApp;
@@ -10,7 +11,11 @@ beforeAll(async () => {
   t = await startTestApp();
 });
 afterAll(() => t.stop());
-afterEach(() => vi.restoreAllMocks());
+let restoreClock: (() => void) | undefined;
+afterEach(() => {
+  restoreClock?.();
+  restoreClock = undefined;
+});
 
 // Each test speaks from its own address, so that the per-address limits of
 // one test do not reach another.
@@ -31,7 +36,7 @@ let now = Date.UTC(2026, 0, 5, 9, 0, 0);
 /** Moves the service's clock; the first call freezes it. */
 function advance(ms = 0) {
   now += ms;
-  vi.spyOn(clock, 'now').mockReturnValue(now);
+  restoreClock ??= setClock(() => new Date(now));
 }
 
 let serial = 0;
@@ -421,5 +426,51 @@ describe('password reset', () => {
     expect(
       (await caller()('password/reset', { email, code, password: 'brand-new-pass', password_confirmation: 'brand-new-pass' })).statusCode,
     ).toBe(429);
+  });
+});
+
+// ---------------------------------------------------------------------------
+
+describe('languages of the answers', () => {
+  it("answers a registration in the language chosen for the account, and a verified address in the account's", async () => {
+    const post = caller();
+    const short = await post('register', registration({ password: 'short', password_confirmation: 'short' }));
+    expect(short.json()).toEqual({
+      message: 'Mot de passe : 8 caractères minimum.',
+      errors: { password: ['Mot de passe : 8 caractères minimum.'] },
+    });
+    const missing = await post('register', registration({ phone: '', preferred_locale: 'ar' }));
+    expect(missing.json().message).toBe('حقل الهاتف إجباري.');
+
+    const body = registration();
+    expect((await post('register', body)).json().message).toBe('Compte créé. Un code de vérification a été envoyé à l’adresse e-mail.');
+    const verified = await post('verify-otp', { email: body.email, password: PASSWORD, otp: lastCode(body.email) });
+    expect(verified.json().message).toBe('Adresse e-mail vérifiée. Envoyez les documents professionnels.');
+
+    const token = verified.json().onboarding_token as string;
+    const incomplete = await upload(
+      token,
+      documents().filter((part) => part.name !== 'cin_verso'),
+    );
+    expect(incomplete.json().message).toBe('Le fichier « CIN verso » est obligatoire.');
+  });
+
+  it('refuses a code for a known and an unknown address alike, in the language asked for', async () => {
+    const post = caller();
+    const { email } = await registered(post);
+    const known = await post('verify-otp', { email, password: PASSWORD, otp: wrong(lastCode(email)), lang: 'ar' });
+    const unknown = await post('verify-otp', { email: 'nobody@juvro.test', password: PASSWORD, otp: '123456', lang: 'ar' });
+    for (const response of [known, unknown]) expect(response.json()).toEqual({ message: 'الرمز غير صحيح.', code: 'invalid' });
+    const english = await post('verify-otp', { email, password: PASSWORD, otp: wrong(lastCode(email)) });
+    expect(english.json().message).toBe('Incorrect code.');
+  });
+
+  it('answers a request for a code, and its limit, in the language asked for', async () => {
+    advance();
+    const post = caller();
+    const sent = await post('password/forgot', { email: 'demo@juvro.test', lang: 'fr' });
+    expect(sent.json()).toEqual({ message: 'Si cette adresse correspond à un compte, un code lui a été envoyé.' });
+    const again = await post('password/forgot', { email: 'demo@juvro.test', lang: 'ar' });
+    expect([again.statusCode, again.json().message]).toEqual([429, 'محاولات كثيرة. انتظر دقيقة ثم أعد المحاولة.']);
   });
 });

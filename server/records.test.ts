@@ -209,9 +209,11 @@ describe('lists', () => {
 });
 
 describe('search', () => {
+  /** A title made of what full-text queries would read as syntax. */
+  const SYNTAX = 'Clause ab"c NEAR(x) OR NOT * : ^';
   let hearingCase: number;
   beforeAll(async () => {
-    for (const title of ['Remise 100% acquise', 'Remise 1000 acquise', 'Dossier A_B', 'Dossier AxB', 'Chemin C:\\dossiers']) {
+    for (const title of ['Remise 100% acquise', 'Remise 1000 acquise', 'Dossier A_B', 'Dossier AxB', 'Chemin C:\\dossiers', SYNTAX]) {
       await created('cases', caseBody({ title }));
     }
     hearingCase = (await created('cases', caseBody({ title: 'Affaire Zarrouk', court_code: 'first_kebili' }))).id;
@@ -252,6 +254,12 @@ describe('search', () => {
     ['cases', '%', ['Remise 100% acquise']],
     ['cases', 'A_B', ['Dossier A_B']],
     ['cases', '\\', ['Chemin C:\\dossiers']],
+    // and so does what full-text queries would read as syntax
+    ['cases', 'ab"c', [SYNTAX]],
+    ['cases', 'NEAR(x)', [SYNTAX]],
+    ['cases', 'or not *', [SYNTAX]],
+    ['cases', ': ^', [SYNTAX]],
+    ['cases', '"OR NOT"', []],
     // another office's records are not found
     ['cases', 'Zitouna', []],
     // hearings: case title, court, courtroom, date
@@ -259,6 +267,7 @@ describe('search', () => {
     ['hearings', 'kebili', ['Salle Ω7', 'القاعة 9']],
     ['hearings', 'بقبلي', ['Salle Ω7', 'القاعة 9']],
     ['hearings', 'SALLE ω7', ['Salle Ω7']],
+    ['hearings', 'Ω7', ['Salle Ω7']],
     ['hearings', 'القاعه 9', ['القاعة 9']],
     ['hearings', '2026-06-17', ['Salle Ω7']],
     // clients: name, company, national ID, phone, e-mail, city
@@ -521,30 +530,6 @@ describe("another office's records", () => {
     };
   });
 
-  it.each(['cases', 'hearings', 'clients'] as Kind[])('%s: are neither read nor changed, answering 404', async (kind) => {
-    const { id } = demoRecords[kind];
-    const read = await get(`${kind}/${id}`, other);
-    expect(read.statusCode).toBe(404);
-    expect(read.json()).toEqual({ message: 'Not found.' });
-
-    const body = {
-      cases: caseBody({ title: 'x' }),
-      hearings: hearingBody({ legal_case_id: otherCase }),
-      clients: clientBody({ full_name: 'x' }),
-    }[kind];
-    const changed = await update(kind, id as number, body, other);
-    expect(changed.statusCode).toBe(404);
-    expect(changed.json()).toEqual({ message: 'Not found.' });
-    expect((await get(`${kind}/${id}`)).json().data).toEqual(demoRecords[kind]);
-  });
-
-  it.each(['cases', 'hearings', 'clients'] as Kind[])('%s: are left out of the lists', async (kind) => {
-    const { records, total } = await allPages(kind, other);
-    expect(total).toBe(stored(kind, otherOffice));
-    const demoIds = new Set(t.db.prepare(`SELECT id FROM ${kind} WHERE office_id = ?`).pluck().all(demoOffice));
-    expect(records.filter((record) => demoIds.has(record.id))).toEqual([]);
-  });
-
   it("cannot hold a hearing of another office's case", async () => {
     const foreign = await create('hearings', hearingBody({ legal_case_id: demoCase }), other);
     expect(foreign.statusCode).toBe(422);
@@ -563,11 +548,8 @@ describe("another office's records", () => {
   });
 });
 
+// The records' own routes are checked by their office contract (server/records/*.test.ts).
 it.each([
-  ['GET', 'cases'],
-  ['GET', 'hearings/1'],
-  ['POST', 'clients'],
-  ['PUT', 'cases/1'],
   ['GET', 'form-options'],
   ['GET', 'calendar?month=2026-03'],
   ['GET', 'alerts'],

@@ -9,6 +9,8 @@ import { startTestApp } from './test-support';
 export async function startRecordsApp(clock: () => Date) {
   const restoreClock = setRecordsClock(clock);
   const t = await startTestApp();
+  // These tests read the service's English texts, so their lawyers read English.
+  t.db.prepare("UPDATE users SET preferred_locale = 'en' WHERE email IN ('demo@juvro.test', 'other@juvro.test')").run();
   const demo = await t.login('demo@juvro.test');
   const other = await t.login('other@juvro.test');
   const officeOf = t.db.prepare('SELECT office_id FROM users WHERE email = ?').pluck();

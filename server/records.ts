@@ -1,55 +1,18 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { authOf, requireUser } from './auth';
-import { ValidationError } from './http';
+import { addDays, nextMonthStart, today } from './kit/clock';
+import { ValidationError } from './kit/fields';
+import { resourceRoutes } from './kit/resource';
 import { invoiceAlerts, type Alert } from './records/alerts';
 import { caseKind } from './records/cases';
 import { CASE_CATEGORIES, CASE_STAGES, COURTS, GOVERNORATES } from './records/catalog';
-import { addDays, nextMonthStart, today } from './records/clock';
 import { clientKind } from './records/clients';
 import { hearingKind, type HearingRecord } from './records/hearings';
-import type { RecordKind } from './records/kind';
-import { pageNumber, searchParams } from './records/paging';
 
-export { setRecordsClock } from './records/clock';
+export { setClock as setRecordsClock } from './kit/clock';
 
 /** How far ahead the alerts look, in days from today (both ends included). */
 export const ALERT_DAYS = 30;
-
-function notFound(reply: FastifyReply) {
-  return reply.code(404).send({ message: 'Not found.' });
-}
-
-/** A record id from the path: digits only, else none. */
-function recordId(params: unknown): number | null {
-  const text = (params as { id?: string }).id ?? '';
-  const id = /^\d+$/.test(text) ? Number(text) : NaN;
-  return Number.isSafeInteger(id) && id >= 1 ? id : null;
-}
-
-/** List, read, create and update routes of one kind under `/<path>`. */
-function kindRoutes<R>(app: FastifyInstance, path: string, kind: RecordKind<R>) {
-  app.get(`/${path}`, async (request) => {
-    const query = request.query as Record<string, unknown>;
-    return kind.page(authOf(request).user.office_id, pageNumber(query.page), searchParams(query.search));
-  });
-
-  app.get(`/${path}/:id`, async (request, reply) => {
-    const id = recordId(request.params);
-    const record = id === null ? undefined : kind.find(authOf(request).user.office_id, id);
-    return record ? { data: record } : notFound(reply);
-  });
-
-  app.post(`/${path}`, async (request, reply) => {
-    const record = kind.create(authOf(request).user.office_id, request.body);
-    return reply.code(201).send({ data: record });
-  });
-
-  app.put(`/${path}/:id`, async (request, reply) => {
-    const id = recordId(request.params);
-    const record = id === null ? undefined : kind.update(authOf(request).user.office_id, id, request.body);
-    return record ? { data: record } : notFound(reply);
-  });
-}
 
 function hearingAlert(hearing: HearingRecord): Alert {
   return {
@@ -73,9 +36,9 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
 
   app.addHook('preHandler', requireUser('session'));
 
-  kindRoutes(app, 'cases', cases);
-  kindRoutes(app, 'hearings', hearings);
-  kindRoutes(app, 'clients', clients);
+  resourceRoutes(app, 'cases', cases);
+  resourceRoutes(app, 'hearings', hearings);
+  resourceRoutes(app, 'clients', clients);
 
   app.get('/form-options', async (request) => ({
     governorates: GOVERNORATES,

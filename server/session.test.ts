@@ -42,20 +42,24 @@ describe('login', () => {
     },
   );
 
-  it('answers a wrong password and an unknown e-mail alike', async () => {
-    const wrong = await t.call('POST', 'login', { body: { email: 'demo@juvro.test', password: 'nope' } });
-    const unknown = await t.call('POST', 'login', { body: { email: 'nobody@juvro.test', password: DEMO_PASSWORD } });
-    const spaced = await t.call('POST', 'login', { body: { email: 'demo@juvro.test', password: ` ${DEMO_PASSWORD}` } });
+  // The demo account's own language is Arabic: the answer must not show it.
+  it.each([
+    [{}, 'Invalid credentials.'],
+    [{ lang: 'fr' }, 'Identifiants incorrects.'],
+  ])('answers a wrong password and an unknown e-mail alike, in the language asked for (%j)', async (asked, message) => {
+    const wrong = await t.call('POST', 'login', { body: { email: 'demo@juvro.test', password: 'nope', ...asked } });
+    const unknown = await t.call('POST', 'login', { body: { email: 'nobody@juvro.test', password: DEMO_PASSWORD, ...asked } });
+    const spaced = await t.call('POST', 'login', { body: { email: 'demo@juvro.test', password: ` ${DEMO_PASSWORD}`, ...asked } });
     for (const response of [wrong, unknown, spaced]) {
       expect(response.statusCode).toBe(401);
-      expect(response.body).toBe(JSON.stringify({ message: 'Invalid credentials.' }));
+      expect(response.body).toBe(JSON.stringify({ message }));
     }
   });
 
-  it('refuses an account waiting for approval, and only with the right password', async () => {
-    const pending = await t.call('POST', 'login', { body: { email: 'pending@juvro.test', password: DEMO_PASSWORD } });
+  it("refuses an account waiting for approval in the account's language, and only with the right password", async () => {
+    const pending = await t.call('POST', 'login', { body: { email: 'pending@juvro.test', password: DEMO_PASSWORD, lang: 'fr' } });
     expect(pending.statusCode).toBe(403);
-    expect(pending.json()).toEqual({ message: 'Account not approved.' });
+    expect(pending.json()).toEqual({ message: 'لم تتم الموافقة على الحساب بعد.' });
     const wrong = await t.call('POST', 'login', { body: { email: 'pending@juvro.test', password: 'nope' } });
     expect(wrong.statusCode).toBe(401);
     const tokens = t.db
@@ -110,7 +114,7 @@ describe('session tokens', () => {
 
     const logout = await t.call('POST', 'logout', { token });
     expect(logout.statusCode).toBe(200);
-    expect(logout.json()).toEqual({ message: 'Logged out.' });
+    expect(logout.json()).toEqual({ message: 'تم تسجيل الخروج.' });
 
     expect((await t.call('GET', 'me', { token })).statusCode).toBe(401);
     const again = await t.call('POST', 'logout', { token });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authOf, issueToken, requireUser, revokeToken, spendPasswordCheck, verifyPassword } from './auth';
-import { requiredTexts } from './http';
+import { ACCOUNT_FIELDS, readFields } from './kit/fields';
+import { localeOf, pickLocale, refuse, write } from './kit/messages';
 
 interface UserRow {
   id: number;
@@ -34,21 +35,21 @@ export async function sessionRoutes(app: FastifyInstance) {
   const byEmail = app.db.prepare(`${USER_WITH_OFFICE} WHERE users.email = ?`);
   const byId = app.db.prepare(`${USER_WITH_OFFICE} WHERE users.id = ?`);
 
+  // Until the password is proved right, the answers are in the language the
+  // request asks for, so that they do not tell which addresses have an account.
   app.post('/login', async (request, reply) => {
-    const { email, password } = requiredTexts(request.body, {
-      email: { trim: true, max: 255 },
-      password: { max: 1024 },
-    });
+    const locale = localeOf(request);
+    const { email, password } = readFields(request.body, ACCOUNT_FIELDS);
     const user = byEmail.get(email) as UserRow | undefined;
     if (!user) {
       await spendPasswordCheck(password);
-      return reply.code(401).send({ message: 'Invalid credentials.' });
+      return refuse(reply, 401, 'invalidCredentials', locale);
     }
     if (!(await verifyPassword(password, user.password_hash))) {
-      return reply.code(401).send({ message: 'Invalid credentials.' });
+      return refuse(reply, 401, 'invalidCredentials', locale);
     }
     if (user.status !== 'approved') {
-      return reply.code(403).send({ message: 'Account not approved.' });
+      return refuse(reply, 403, 'notApproved', pickLocale(user.preferred_locale));
     }
     return {
       access_token: issueToken(app.db, user.id, 'session'),
@@ -64,6 +65,6 @@ export async function sessionRoutes(app: FastifyInstance) {
 
   app.post('/logout', { preHandler: requireUser('session') }, async (request) => {
     revokeToken(app.db, authOf(request).tokenId);
-    return { message: 'Logged out.' };
+    return { message: write('loggedOut', localeOf(request)) };
   });
 }

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { InjectOptions } from 'fastify';
-import { buildApp, type AppOptions } from './app';
+import type { FastifyPluginAsync, InjectOptions } from 'fastify';
+import { API_PREFIX, buildApp, type AppOptions } from './app';
 import { openDatabase } from './db/open';
 import { migrate } from './db/schema';
 import { seedDemo } from './db/seed';
@@ -13,13 +13,18 @@ export function tempDir(): string {
   return mkdtempSync(path.join(tmpdir(), 'juvro-test-'));
 }
 
-/** A seeded service on a temporary data folder, with helpers for the common calls. */
-export async function startTestApp(options: Pick<AppOptions, 'staticDir'> = {}) {
+/**
+ * A seeded service on a temporary data folder, with helpers for the common
+ * calls; `routes`, when given, are served beside the app's under /api/mobile.
+ */
+export async function startTestApp(options: Pick<AppOptions, 'staticDir'> & { routes?: FastifyPluginAsync } = {}) {
+  const { routes, ...appOptions } = options;
   const dataDir = tempDir();
   const db = openDatabase(dataDir);
   migrate(db);
   await seedDemo(db, DEMO_PASSWORD);
-  const app = buildApp({ db, dataDir, ...options });
+  const app = buildApp({ db, dataDir, ...appOptions });
+  if (routes) app.register(routes, { prefix: API_PREFIX });
   await app.ready();
 
   const call = (method: InjectOptions['method'], url: string, init: { token?: string; body?: unknown } = {}) =>

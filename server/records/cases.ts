@@ -1,9 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { NOW } from '../db/migrations/now';
-import { courtLabel, isCaseCategory, isCaseStage, isCourt, isGovernorate } from './catalog';
-import { readFields, type Rule } from './fields';
-import { columnsOf, recordKind } from './kind';
-import { searchText } from './search';
+import type { Rule } from '../kit/fields';
+import { resource, type ResourceRules } from '../kit/resource';
+import { searchText, type SearchTerm, type TextIndex } from '../kit/search';
+import { COURTS, courtLabel, isCaseCategory, isCaseStage, isCourt, isGovernorate } from './catalog';
 
 export const CASE_STATUSES = ['open', 'in_progress', 'closed', 'archived'] as const;
 
@@ -53,6 +52,37 @@ function toRecord(row: CaseRow): CaseRecord {
   return { id, case_number, title, status, governorate, court_code, court: courtLabel(court_code), ...rest };
 }
 
+/** The folded number and title ("heading"), and the folded subject, of every case. */
+export const CASE_SEARCH: TextIndex = { table: 'cases', columns: ['search_heading', 'search_subject'], scanIndex: 'cases_office' };
+
+const courtNames = Object.entries(COURTS).map(([code, court]) => [code, searchText(court.name.ar, court.name.fr, court.name.en)] as const);
+
+/** @courts: the codes of the courts with a name (in any language) holding the term, as a JSON list. */
+export function courtParams(term: SearchTerm) {
+  return { courts: JSON.stringify(courtNames.filter(([, names]) => names.includes(term.folded)).map(([code]) => code)) };
+}
+
+/** The ids of the office's cases at one of the @courts, through the court index. */
+export const CASES_AT_COURTS =
+  'SELECT id FROM cases INDEXED BY cases_office_court WHERE office_id = @office_id AND court_code IN (SELECT value FROM json_each(@courts))';
+
+export const CASES: ResourceRules<CaseRow, CaseRecord> = {
+  table: 'cases',
+  fields: CASE_RULES,
+  order: 't.id DESC',
+  answer: toRecord,
+  // The search covers number, title, subject and the court's names.
+  search: {
+    index: CASE_SEARCH,
+    texts: (values) => ({
+      search_heading: searchText(values.case_number as string, values.title as string),
+      search_subject: searchText(values.case_subject as string | null),
+    }),
+    also: () => [CASES_AT_COURTS],
+    params: courtParams,
+  },
+};
+
 /** A case as the hearing choice of the record editor shows it. */
 export interface CaseChoice {
   id: number;
@@ -62,44 +92,9 @@ export interface CaseChoice {
 
 const MAX_CHOICES = 500;
 
+/** The office's cases, and the newest 500 of them as choices. */
 export function caseKind(db: Database) {
-  const columns = columnsOf(Object.keys(CASE_RULES));
-  const selected = `id, ${columns.names}, created_at, updated_at`;
-  // The search covers number, title, subject and the court's names (by code).
-  const matches = `(search_heading LIKE @pattern ESCAPE '\\' OR search_subject LIKE @pattern ESCAPE '\\'
-                    OR (@courts <> '[]' AND court_code IN (SELECT value FROM json_each(@courts))))`;
-
-  const insert = db.prepare(
-    `INSERT INTO cases (office_id, ${columns.names}, search_heading, search_subject)
-     VALUES (@office_id, ${columns.params}, @search_heading, @search_subject)`,
-  );
-  const update = db.prepare(
-    `UPDATE cases SET ${columns.assignments}, search_heading = @search_heading, search_subject = @search_subject,
-            updated_at = ${NOW}
-      WHERE office_id = @office_id AND id = @id`,
-  );
-  const byId = db.prepare(`SELECT ${selected} FROM cases WHERE office_id = ? AND id = ?`);
-  const exists = db.prepare('SELECT 1 FROM cases WHERE office_id = ? AND id = ?').pluck();
-  const count = db.prepare('SELECT COUNT(*) FROM cases WHERE office_id = @office_id').pluck();
-  const countMatching = db.prepare(`SELECT COUNT(*) FROM cases WHERE office_id = @office_id AND ${matches}`).pluck();
-  const page = db.prepare(`SELECT ${selected} FROM cases WHERE office_id = @office_id ORDER BY id DESC LIMIT @limit OFFSET @offset`);
-  const pageMatching = db.prepare(
-    `SELECT ${selected} FROM cases WHERE office_id = @office_id AND ${matches} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-  );
+  const cases = resource(db, CASES);
   const choices = db.prepare(`SELECT id, case_number, title FROM cases WHERE office_id = ? ORDER BY id DESC LIMIT ${MAX_CHOICES}`);
-
-  const kind = recordKind({
-    statements: { insert, update, byId, count, countMatching, page, pageMatching },
-    toRecord,
-    read: (_officeId, body, stored) => readFields(body, CASE_RULES, { stored }),
-    searchColumns: (values) => ({
-      search_heading: searchText(values.case_number as string, values.title as string),
-      search_subject: searchText(values.case_subject as string | null),
-    }),
-  });
-  return {
-    ...kind,
-    exists: (officeId: number, id: number) => exists.get(officeId, id) !== undefined,
-    choices: (officeId: number) => choices.all(officeId) as CaseChoice[],
-  };
+  return { ...cases, choices: (officeId: number) => choices.all(officeId) as CaseChoice[] };
 }

@@ -1,8 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { NOW } from '../db/migrations/now';
-import { readFields, type Rule, type Value } from './fields';
-import { columnsOf, recordKind } from './kind';
-import { searchText } from './search';
+import { readFields, type Rule, type Value } from '../kit/fields';
+import { resource, type ResourceRules } from '../kit/resource';
+import { searchText, type TextIndex } from '../kit/search';
 
 export const CLIENT_TYPES = ['individual', 'company'] as const;
 export const DETENTION_STATUSES = ['detained', 'not_detained', 'unknown'] as const;
@@ -59,34 +58,22 @@ function withDetention(body: unknown, stored?: { detention_status: Value }): unk
   return { ...source, ...Object.fromEntries(DETENTION_FIELDS.map((field) => [field, null])) };
 }
 
-export function clientKind(db: Database) {
-  const columns = columnsOf(Object.keys(CLIENT_RULES));
-  const selected = `id, ${columns.names}, created_at, updated_at`;
-  const order = 'ORDER BY full_name COLLATE NOCASE, id LIMIT @limit OFFSET @offset';
+/** The folded name, company, national ID, phone, e-mail and city of every client. */
+export const CLIENT_SEARCH: TextIndex = { table: 'clients', columns: ['search_text'], scanIndex: 'clients_office_name' };
 
-  const insert = db.prepare(
-    `INSERT INTO clients (office_id, ${columns.names}, search_text) VALUES (@office_id, ${columns.params}, @search_text)`,
-  );
-  const update = db.prepare(
-    `UPDATE clients SET ${columns.assignments}, search_text = @search_text, updated_at = ${NOW} WHERE office_id = @office_id AND id = @id`,
-  );
-  const byId = db.prepare(`SELECT ${selected} FROM clients WHERE office_id = ? AND id = ?`);
-  const count = db.prepare('SELECT COUNT(*) FROM clients WHERE office_id = @office_id').pluck();
-  const countMatching = db
-    .prepare("SELECT COUNT(*) FROM clients WHERE office_id = @office_id AND search_text LIKE @pattern ESCAPE '\\'")
-    .pluck();
-  const page = db.prepare(`SELECT ${selected} FROM clients WHERE office_id = @office_id ${order}`);
-  const pageMatching = db.prepare(
-    `SELECT ${selected} FROM clients WHERE office_id = @office_id AND search_text LIKE @pattern ESCAPE '\\' ${order}`,
-  );
-
-  return recordKind({
-    statements: { insert, update, byId, count, countMatching, page, pageMatching },
-    toRecord: (row: ClientRecord) => row,
-    read: (_officeId, body, stored) => readFields(withDetention(body, stored), CLIENT_RULES, { stored }),
-    // The search covers the name, company, national ID, phone, e-mail and city.
-    searchColumns: (v) => ({
+export const CLIENTS: ResourceRules<ClientRecord, ClientRecord> = {
+  table: 'clients',
+  fields: CLIENT_RULES,
+  order: 't.full_name COLLATE NOCASE, t.id',
+  answer: (row) => row,
+  read: (body, { stored, locale }) => readFields(withDetention(body, stored), CLIENT_RULES, { stored, locale }),
+  search: {
+    index: CLIENT_SEARCH,
+    texts: (v) => ({
       search_text: searchText(...([v.full_name, v.company_name, v.cin, v.phone, v.email, v.city] as (string | null)[])),
     }),
-  });
-}
+  },
+};
+
+/** The office's clients, by name. */
+export const clientKind = (db: Database) => resource(db, CLIENTS);

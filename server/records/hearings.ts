@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { NOW } from '../db/migrations/now';
+import { readFields, type Rule } from '../kit/fields';
+import { resource, selectSql, type ResourceRules } from '../kit/resource';
+import { searchText, textMatches, type TextIndex } from '../kit/search';
+import { CASE_SEARCH, CASES_AT_COURTS, caseKind, courtParams } from './cases';
 import { courtLabel } from './catalog';
-import { readFields, type Rule } from './fields';
-import { columnsOf, recordKind } from './kind';
-import { searchText } from './search';
 
 export const HEARING_STATUSES = ['scheduled', 'completed', 'postponed', 'cancelled'] as const;
 
@@ -46,55 +46,46 @@ function toRecord(row: HearingRow): HearingRecord {
   return { id, legal_case_id, case_title, case_number, court: courtLabel(court_code), ...rest };
 }
 
-const JOINED = 'hearings h JOIN cases c ON c.office_id = h.office_id AND c.id = h.legal_case_id';
-const SELECTED = `h.id, h.legal_case_id, c.title AS case_title, c.case_number, c.court_code, h.hearing_date, h.hearing_time,
-                  h.status, h.courtroom, h.result, h.notes, h.next_hearing_date, h.created_at, h.updated_at
-             FROM ${JOINED}`;
+/** The folded courtroom and date of every hearing. */
+export const HEARING_SEARCH: TextIndex = { table: 'hearings', columns: ['search_text'], scanIndex: 'hearings_office_date' };
+
 // Within a day, timed hearings in time order, then untimed ones.
-const DAY_ORDER = 'h.hearing_time IS NULL, h.hearing_time, h.id';
+const DAY_ORDER = 't.hearing_time IS NULL, t.hearing_time, t.id';
 
-export function hearingKind(db: Database, caseExists: (officeId: number, id: number) => boolean) {
-  const columns = columnsOf(Object.keys(HEARING_RULES));
-  // The search covers the case's number, title and court, the courtroom and the date.
-  const matches = `(h.search_text LIKE @pattern ESCAPE '\\' OR c.search_heading LIKE @pattern ESCAPE '\\'
-                    OR (@courts <> '[]' AND c.court_code IN (SELECT value FROM json_each(@courts))))`;
+export const HEARINGS: ResourceRules<HearingRow, HearingRecord> = {
+  table: 'hearings',
+  fields: HEARING_RULES,
+  order: `t.hearing_date DESC, ${DAY_ORDER}`,
+  joined: {
+    columns: 'c.title AS case_title, c.case_number, c.court_code',
+    joins: 'JOIN cases c ON c.office_id = t.office_id AND c.id = t.legal_case_id',
+  },
+  answer: toRecord,
+  // The search covers the courtroom and the date, and the case's number, title and court.
+  search: {
+    index: HEARING_SEARCH,
+    texts: (values) => ({ search_text: searchText(values.courtroom as string | null, values.hearing_date as string) }),
+    also: (mode) => [
+      `SELECT id FROM hearings INDEXED BY hearings_case WHERE office_id = @office_id
+          AND legal_case_id IN (${textMatches(CASE_SEARCH, mode, ['search_heading'])} UNION ALL ${CASES_AT_COURTS})`,
+    ],
+    params: courtParams,
+  },
+};
 
-  const insert = db.prepare(
-    `INSERT INTO hearings (office_id, ${columns.names}, search_text) VALUES (@office_id, ${columns.params}, @search_text)`,
-  );
-  const update = db.prepare(
-    `UPDATE hearings SET ${columns.assignments}, search_text = @search_text, updated_at = ${NOW} WHERE office_id = @office_id AND id = @id`,
-  );
-  const byId = db.prepare(`SELECT ${SELECTED} WHERE h.office_id = ? AND h.id = ?`);
-  const count = db.prepare('SELECT COUNT(*) FROM hearings WHERE office_id = @office_id').pluck();
-  const countMatching = db.prepare(`SELECT COUNT(*) FROM ${JOINED} WHERE h.office_id = @office_id AND ${matches}`).pluck();
-  const page = db.prepare(
-    `SELECT ${SELECTED} WHERE h.office_id = @office_id ORDER BY h.hearing_date DESC, ${DAY_ORDER} LIMIT @limit OFFSET @offset`,
-  );
-  const pageMatching = db.prepare(
-    `SELECT ${SELECTED} WHERE h.office_id = @office_id AND ${matches}
-      ORDER BY h.hearing_date DESC, ${DAY_ORDER} LIMIT @limit OFFSET @offset`,
-  );
-  const between = db.prepare(
-    `SELECT ${SELECTED} WHERE h.office_id = @office_id AND h.hearing_date >= @from AND h.hearing_date <= @until
-      ORDER BY h.hearing_date, ${DAY_ORDER}`,
-  );
-  const upcoming = db.prepare(
-    `SELECT ${SELECTED} WHERE h.office_id = @office_id AND h.hearing_date >= @from AND h.hearing_date <= @until
-        AND h.status IN ('scheduled', 'postponed')
-      ORDER BY h.hearing_date, ${DAY_ORDER}`,
-  );
-
-  const kind = recordKind({
-    statements: { insert, update, byId, count, countMatching, page, pageMatching },
-    toRecord,
-    read: (officeId, body, stored) => readFields(body, HEARING_RULES, { stored, exists: (_field, id) => caseExists(officeId, id) }),
-    searchColumns: (values) => ({
-      search_text: searchText(values.courtroom as string | null, values.hearing_date as string),
-    }),
+/** The office's hearings, each of a case of the office (`caseExists`), and their calendar. */
+export function hearingKind(db: Database, caseExists = caseKind(db).exists) {
+  const hearings = resource(db, {
+    ...HEARINGS,
+    read: (body, { officeId, stored, locale }) =>
+      readFields(body, HEARING_RULES, { stored, locale, exists: (_field, id) => caseExists(officeId, id) }),
   });
+  const inDays = `${selectSql(HEARINGS)} WHERE t.office_id = @office_id AND t.hearing_date >= @from AND t.hearing_date <= @until`;
+  const between = db.prepare(`${inDays} ORDER BY t.hearing_date, ${DAY_ORDER}`);
+  const upcoming = db.prepare(`${inDays} AND t.status IN ('scheduled', 'postponed') ORDER BY t.hearing_date, ${DAY_ORDER}`);
+
   return {
-    ...kind,
+    ...hearings,
     /** The office's hearings from `from` to `until` (both "YYYY-MM-DD", included), by day and time. */
     between: (officeId: number, from: string, until: string) =>
       (between.all({ office_id: officeId, from, until }) as HearingRow[]).map(toRecord),

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../i18n';
 import { colors } from '../theme';
 import { JuvroBottomSheet } from '../ui/JuvroBottomSheet';
@@ -114,6 +114,7 @@ function EditFields({ lang, viewKey, form, source, saveShown, busy, onSave }: Fi
   const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
   const [error, setError] = useState<string>();
   const errorRef = useRef<HTMLParagraphElement>(null);
+  const change = useCallback((key: string, value: string) => setValues((prev) => ({ ...prev, [key]: value })), []);
 
   // A message under the last field is brought into view, above the Save button.
   useEffect(() => {
@@ -144,7 +145,7 @@ function EditFields({ lang, viewKey, form, source, saveShown, busy, onSave }: Fi
                 key={def.key}
                 def={def}
                 value={values[def.key] ?? ''}
-                onChange={(value) => setValues((prev) => ({ ...prev, [def.key]: value }))}
+                onChange={change}
                 options={source.options}
                 lang={lang}
                 testId={`${viewKey}-field-${def.key}`}

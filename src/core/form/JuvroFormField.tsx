@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import TextField from '@mui/material/TextField';
 import { tr, type Lang } from '../i18n';
 import { choiceEntries, type JsonRecord } from '../values';
@@ -8,7 +9,8 @@ import { JuvroDateField } from './JuvroDateField';
 interface Props {
   def: FormField;
   value: string;
-  onChange: (value: string) => void;
+  /** Called with the field's key and its new value. */
+  onChange: (key: string, value: string) => void;
   /** The form's loaded options, which choices read their entries from. */
   options: JsonRecord;
   lang: Lang;
@@ -20,8 +22,20 @@ interface Props {
 
 const INPUT_MODES = { number: 'numeric', email: 'email' } as const;
 
-/** One field of a form, drawn from its table entry: a text, number, e-mail, date or drop-down. */
-export function JuvroFormField({ def, value, onChange, options, lang, testId, missing = false }: Props) {
+/**
+ * One field of a form, drawn from its table entry: a text, number, e-mail,
+ * date or drop-down. Typing in one field redraws that field alone.
+ */
+export const JuvroFormField = memo(function JuvroFormField({
+  def,
+  value,
+  onChange: changed,
+  options,
+  lang,
+  testId,
+  missing = false,
+}: Props) {
+  const onChange = (next: string) => changed(def.key, next);
   const label = tr(def.label, lang);
   const marks = { error: missing, helperText: missing ? tr(formKitTexts.required, lang) : undefined };
   if (def.kind === 'date') {
@@ -69,4 +83,4 @@ export function JuvroFormField({ def, value, onChange, options, lang, testId, mi
       }}
     />
   );
-}
+});

@@ -1,0 +1,38 @@
+import type { Database } from 'better-sqlite3';
+import { hashPassword } from '../../auth';
+import { today } from '../../kit/clock';
+import { addOffice, DEMO_ACCOUNTS, type SeedAccount, type SeedOffice } from './accounts';
+import { seedRecords } from './records';
+
+export { DEMO_EMAIL } from './accounts';
+
+/** What one area adds to an office. */
+export type AreaSeed = (db: Database, office: SeedOffice) => void;
+
+/**
+ * Ordered area seeds, run for each office that gets data. A new area appends
+ * its seed at the end; a seed may use what the ones before it added to the
+ * office (its cases, its clients).
+ */
+export const areaSeeds: readonly AreaSeed[] = [seedRecords];
+
+/**
+ * Adds the accounts, each with its office, and fills the offices that have a
+ * data set, in one transaction; every account signs in with `password`.
+ * Answers the offices in the accounts' order.
+ */
+export async function seedAccounts(db: Database, accounts: readonly SeedAccount[], password: string, day = today()) {
+  const hashes = await Promise.all(accounts.map(() => hashPassword(password)));
+  return db.transaction(() =>
+    accounts.map((account, index) => {
+      const office = addOffice(db, account, hashes[index]);
+      if (account.data) for (const seed of areaSeeds) seed(db, { ...office, data: account.data, day });
+      return office;
+    }),
+  )();
+}
+
+/** Fills a fresh database with the demo offices; every account signs in with `demoPassword`. */
+export async function seedDemo(db: Database, demoPassword: string): Promise<void> {
+  await seedAccounts(db, DEMO_ACCOUNTS, demoPassword);
+}

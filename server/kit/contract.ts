@@ -1,0 +1,176 @@
+import type { InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from '../test-support';
+
+/**
+ * The tests every office-scoped resource passes, defined in one call from
+ * the resource's test file (tests only). On the seeded service, the demo
+ * office creates a record; then:
+ * - every route needs a session (none or a wrong token: 401, nothing stored);
+ * - for the other office, the record's id is a missing id: reading, changing
+ *   and deleting it answer exactly what a missing id answers, and the
+ *   record stays as it was; its lists and searches leave out every record
+ *   of the demo office;
+ * - a body refused with 422, on creation or update, stores nothing;
+ * - a resource without deletion has no DELETE route; one with it deletes
+ *   the office's record (204) and the id is then missing.
+ */
+
+type Body = Record<string, unknown>;
+
+/** What a body can be made of: the running service and the demo office's id. */
+export interface ContractContext {
+  t: TestApp;
+  office: number;
+}
+
+type BodyOf = Body | ((context: ContractContext) => Body);
+
+export interface OfficeContract {
+  /** The resource's path under /api/mobile/. */
+  path: string;
+  /** Its table, when not named like the path. */
+  table?: string;
+  /** A body that the service stores. */
+  create: BodyOf;
+  /** A body that the service refuses with 422, on creation and on update. */
+  invalid: BodyOf;
+  /** A change of the created record that the service stores. */
+  update: BodyOf;
+  /** A term of three characters or more that finds the created record; its first two characters are searched too. */
+  search?: string;
+  canDelete: boolean;
+  /** Starts the service; by default the seeded one of test-support. */
+  start?: () => Promise<TestApp>;
+}
+
+const DEMO = 'demo@juvro.test';
+const OTHER = 'other@juvro.test';
+
+export function officeContract(contract: OfficeContract): void {
+  const { path, canDelete } = contract;
+  const table = contract.table ?? path;
+
+  describe(`${path}: office records`, () => {
+    let t: TestApp;
+    let demo: string;
+    let other: string;
+    let office: number;
+    let otherOffice: number;
+    let id: number;
+
+    const bodyOf = (body: BodyOf) => (typeof body === 'function' ? body({ t, office }) : body);
+    const call = (method: InjectOptions['method'], url: string, token?: string, body?: unknown) => t.call(method, url, { token, body });
+    const read = async () => (await call('GET', `${path}/${id}`, demo)).json();
+    const stored = () => t.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+    const idsOf = (officeId: number) => t.db.prepare(`SELECT id FROM ${table} WHERE office_id = ?`).pluck().all(officeId) as number[];
+    /** The ids of every page of a list. */
+    const listed = async (query: string, token: string) => {
+      const url = (page: number) => `${path}?page=${page}${query}`;
+      const first = (await call('GET', url(1), token)).json();
+      const ids: number[] = first.data.map((record: Body) => record.id);
+      for (let page = 2; page <= first.last_page; page++)
+        ids.push(...(await call('GET', url(page), token)).json().data.map((r: Body) => r.id));
+      expect(ids).toHaveLength(first.total);
+      return ids;
+    };
+
+    beforeAll(async () => {
+      t = await (contract.start ?? startTestApp)();
+      [demo, other] = [await t.login(DEMO), await t.login(OTHER)];
+      const officeOf = t.db.prepare('SELECT office_id FROM users WHERE email = ?').pluck();
+      [office, otherOffice] = [officeOf.get(DEMO) as number, officeOf.get(OTHER) as number];
+      const created = await call('POST', path, demo, bodyOf(contract.create));
+      expect(created.statusCode, created.body).toBe(201);
+      id = created.json().data.id;
+    });
+    afterAll(() => t?.stop());
+
+    it('answers 201 {data} on creation and 200 {data} on update, and reads back what it answered', async () => {
+      const before = await read();
+      expect(before.data.id).toBe(id);
+      const changed = await call('PUT', `${path}/${id}`, demo, bodyOf(contract.update));
+      expect(changed.statusCode, changed.body).toBe(200);
+      expect(changed.json().data).not.toEqual(before.data);
+      expect(await read()).toEqual(changed.json());
+    });
+
+    it('needs a session on every route, and stores nothing without one', async () => {
+      const routes: [InjectOptions['method'], string][] = [
+        ['GET', path],
+        ['GET', `${path}/${id}`],
+        ['POST', path],
+        ['PUT', `${path}/${id}`],
+        ...(canDelete ? [['DELETE', `${path}/${id}`] as [InjectOptions['method'], string]] : []),
+      ];
+      const [count, record] = [stored(), await read()];
+      for (const [method, url] of routes) {
+        for (const token of [undefined, 'not-a-token']) {
+          const response = await call(method, url, token, method === 'POST' || method === 'PUT' ? bodyOf(contract.create) : undefined);
+          expect([method, url, response.statusCode]).toEqual([method, url, 401]);
+          expect(response.json()).toEqual({ message: 'Unauthenticated.' });
+        }
+      }
+      expect(stored()).toBe(count);
+      expect(await read()).toEqual(record);
+    });
+
+    it("takes another office's id for a missing one and leaves the record as it was", async () => {
+      const record = await read();
+      const missing = (t.db.prepare(`SELECT MAX(id) FROM ${table}`).pluck().get() as number) + 1000;
+      const methods: InjectOptions['method'][] = ['GET', 'PUT', 'DELETE'];
+      for (const method of methods.filter((m) => m !== 'DELETE' || canDelete)) {
+        const body = method === 'PUT' ? bodyOf(contract.update) : undefined;
+        const theirs = await call(method, `${path}/${id}`, other, body);
+        const absent = await call(method, `${path}/${missing}`, other, body);
+        expect(theirs.statusCode).toBe(404);
+        expect([theirs.statusCode, theirs.json()]).toEqual([absent.statusCode, absent.json()]);
+      }
+      expect(await read()).toEqual(record);
+    });
+
+    it('leaves every record of another office out of the lists and searches', async () => {
+      const demoIds = new Set(idsOf(office));
+      const theirs = await listed('', other);
+      const byNumber = (a: number, b: number) => a - b;
+      expect(theirs.sort(byNumber)).toEqual(idsOf(otherOffice).sort(byNumber));
+      const terms = contract.search ? [contract.search, [...contract.search].slice(0, 2).join('')] : [];
+      for (const term of terms) {
+        const query = `&search=${encodeURIComponent(term)}`;
+        expect(await listed(query, demo)).toContain(id);
+        expect((await listed(query, other)).filter((found) => demoIds.has(found))).toEqual([]);
+      }
+    });
+
+    it('stores nothing of a body it refuses', async () => {
+      const [count, record] = [stored(), await read()];
+      const created = await call('POST', path, demo, bodyOf(contract.invalid));
+      expect(created.statusCode, created.body).toBe(422);
+      const changed = await call('PUT', `${path}/${id}`, demo, bodyOf(contract.invalid));
+      expect(changed.statusCode, changed.body).toBe(422);
+      expect(stored()).toBe(count);
+      expect(await read()).toEqual(record);
+    });
+
+    if (canDelete) {
+      it("deletes the office's record: 204, then its id is missing", async () => {
+        const count = stored();
+        const deleted = await call('DELETE', `${path}/${id}`, demo);
+        expect(deleted.statusCode).toBe(204);
+        expect(deleted.body).toBe('');
+        expect(stored()).toBe(count - 1);
+        for (const method of ['GET', 'PUT', 'DELETE'] as const) {
+          const body = method === 'PUT' ? bodyOf(contract.update) : undefined;
+          expect((await call(method, `${path}/${id}`, demo, body)).statusCode).toBe(404);
+        }
+        if (contract.search) expect(await listed(`&search=${encodeURIComponent(contract.search)}`, demo)).not.toContain(id);
+      });
+    } else {
+      it('offers no deletion', async () => {
+        const record = await read();
+        expect((await call('DELETE', `${path}/${id}`, demo)).statusCode).toBe(404);
+        expect(await read()).toEqual(record);
+      });
+    }
+  });
+}

@@ -1,0 +1,304 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * The service's messages in the three languages of the app. A lawyer reads
+ * them in their stored `preferred_locale`; English is the fallback.
+ */
+
+export const LOCALES = ['ar', 'fr', 'en'] as const;
+export type Locale = (typeof LOCALES)[number];
+export type Localized = Record<Locale, string>;
+
+/** A message whose language is chosen when it is answered. */
+export type Text = (locale: Locale) => string;
+
+export function isLocale(value: unknown): value is Locale {
+  return LOCALES.some((locale) => locale === value);
+}
+
+/** `value` when it names a language of the app, else `fallback`. */
+export function pickLocale(value: unknown, fallback: Locale = 'en'): Locale {
+  return isLocale(value) ? value : fallback;
+}
+
+/**
+ * The language of the answers to `request`: the signed-in user's stored one;
+ * without a session, the language the body asks for (`lang`, or the
+ * `preferred_locale` of a registration); else English.
+ */
+export function localeOf(request: FastifyRequest): Locale {
+  if (request.auth) return pickLocale(request.auth.user.preferred_locale);
+  const body = request.body;
+  if (typeof body !== 'object' || body === null) return 'en';
+  const { lang, preferred_locale: preferred } = body as Record<string, unknown>;
+  return pickLocale(lang ?? preferred);
+}
+
+// ---------------------------------------------------------------------------
+// Field names as the messages write them. English writes the name itself
+// with spaces ("bar number"); Arabic and French have their own words.
+
+const LABELS: Record<string, Omit<Localized, 'en'>> = {
+  name: { ar: 'الاسم واللقب', fr: 'nom complet' },
+  email: { ar: 'البريد الإلكتروني', fr: 'e-mail' },
+  phone: { ar: 'الهاتف', fr: 'téléphone' },
+  bar_number: { ar: 'رقم التسجيل المهني', fr: 'numéro du barreau' },
+  cabinet_name: { ar: 'اسم المكتب', fr: 'nom du cabinet' },
+  password: { ar: 'كلمة المرور', fr: 'mot de passe' },
+  password_confirmation: { ar: 'تأكيد كلمة المرور', fr: 'confirmation du mot de passe' },
+  preferred_locale: { ar: 'اللغة المفضلة', fr: 'langue préférée' },
+  lang: { ar: 'اللغة', fr: 'langue' },
+  otp: { ar: 'رمز التحقق', fr: 'code de vérification' },
+  code: { ar: 'الرمز', fr: 'code' },
+  token: { ar: 'الرمز المميّز', fr: 'jeton' },
+  platform: { ar: 'المنصة', fr: 'plateforme' },
+  documents: { ar: 'الوثائق', fr: 'documents' },
+  cin_recto: { ar: 'الوجه الأمامي لبطاقة التعريف', fr: 'CIN recto' },
+  cin_verso: { ar: 'الوجه الخلفي لبطاقة التعريف', fr: 'CIN verso' },
+  professional_proof: { ar: 'إثبات الصفة المهنية', fr: 'justificatif professionnel' },
+  professional_proof_type: { ar: 'نوع إثبات الصفة المهنية', fr: 'type de justificatif professionnel' },
+  case_number: { ar: 'رقم القضية', fr: 'numéro de dossier' },
+  title: { ar: 'العنوان', fr: 'titre' },
+  status: { ar: 'الحالة', fr: 'statut' },
+  governorate: { ar: 'الولاية', fr: 'gouvernorat' },
+  court_code: { ar: 'المحكمة', fr: 'tribunal' },
+  case_category: { ar: 'تصنيف القضية', fr: 'catégorie du dossier' },
+  case_stage: { ar: 'مرحلة القضية', fr: 'étape du dossier' },
+  case_subject: { ar: 'موضوع القضية', fr: 'objet du dossier' },
+  case_sequence: { ar: 'التسلسل', fr: 'séquence' },
+  case_year: { ar: 'سنة القضية', fr: 'année du dossier' },
+  case_type: { ar: 'نوع القضية', fr: 'type de dossier' },
+  next_hearing_date: { ar: 'تاريخ الجلسة القادمة', fr: 'date de la prochaine audience' },
+  notes: { ar: 'الملاحظات', fr: 'notes' },
+  legal_case_id: { ar: 'القضية', fr: 'dossier' },
+  hearing_date: { ar: 'تاريخ الجلسة', fr: 'date de l’audience' },
+  hearing_time: { ar: 'توقيت الجلسة', fr: 'heure de l’audience' },
+  courtroom: { ar: 'قاعة الجلسة', fr: 'salle d’audience' },
+  result: { ar: 'النتيجة', fr: 'résultat' },
+  client_type: { ar: 'نوع العميل', fr: 'type de client' },
+  full_name: { ar: 'الاسم الكامل', fr: 'nom complet' },
+  company_name: { ar: 'اسم الشركة', fr: 'raison sociale' },
+  cin: { ar: 'رقم بطاقة التعريف', fr: 'numéro de CIN' },
+  whatsapp: { ar: 'واتساب', fr: 'WhatsApp' },
+  city: { ar: 'المدينة', fr: 'ville' },
+  address: { ar: 'العنوان', fr: 'adresse' },
+  detention_status: { ar: 'حالة الاحتفاظ', fr: 'statut de détention' },
+  detention_facility: { ar: 'مكان الاحتفاظ', fr: 'lieu de détention' },
+  detention_reference: { ar: 'مرجع الاحتفاظ', fr: 'référence de détention' },
+  detention_date: { ar: 'تاريخ الاحتفاظ', fr: 'date de détention' },
+  month: { ar: 'الشهر', fr: 'mois' },
+};
+
+/** How the messages name `field`; a field without words of its own is named as in English. */
+export function label(field: string): Text {
+  const english = field.replaceAll('_', ' ');
+  return (locale) => (locale === 'en' || !Object.hasOwn(LABELS, field) ? english : LABELS[field][locale]);
+}
+
+/** "A, B or C" in each language. */
+export function eitherOf(items: readonly string[]): Text {
+  return (locale) => new Intl.ListFormat(locale === 'en' ? 'en-GB' : locale, { type: 'disjunction' }).format(items);
+}
+
+// ---------------------------------------------------------------------------
+// The catalogue. `{name}` is replaced by the parameter of that name.
+
+export const MESSAGES = {
+  // Fields
+  required: { ar: 'حقل {field} إجباري.', fr: 'Le champ « {field} » est obligatoire.', en: 'The {field} field is required.' },
+  notText: {
+    ar: 'يجب أن يكون حقل {field} نصًا.',
+    fr: 'Le champ « {field} » doit être un texte.',
+    en: 'The {field} field must be a string.',
+  },
+  tooLong: {
+    ar: 'يجب ألا يتجاوز عدد أحرف حقل {field} {max}.',
+    fr: 'Le champ « {field} » ne doit pas dépasser {max} caractères.',
+    en: 'The {field} field must not be greater than {max} characters.',
+  },
+  invalidChoice: {
+    ar: 'القيمة المختارة في حقل {field} غير صالحة.',
+    fr: 'La valeur choisie pour « {field} » n’est pas valide.',
+    en: 'The selected {field} is invalid.',
+  },
+  notInteger: {
+    ar: 'يجب أن يكون حقل {field} عددًا صحيحًا.',
+    fr: 'Le champ « {field} » doit être un nombre entier.',
+    en: 'The {field} field must be an integer.',
+  },
+  tooSmall: {
+    ar: 'يجب ألا تقل قيمة حقل {field} عن {min}.',
+    fr: 'Le champ « {field} » doit valoir au moins {min}.',
+    en: 'The {field} field must be at least {min}.',
+  },
+  tooLarge: {
+    ar: 'يجب ألا تتجاوز قيمة حقل {field} {max}.',
+    fr: 'Le champ « {field} » ne doit pas dépasser {max}.',
+    en: 'The {field} field must not be greater than {max}.',
+  },
+  notDate: {
+    ar: 'يجب أن يكون حقل {field} تاريخًا بالصيغة YYYY-MM-DD.',
+    fr: 'Le champ « {field} » doit être une date au format YYYY-MM-DD.',
+    en: 'The {field} field must be a date in the form YYYY-MM-DD.',
+  },
+  notTime: {
+    ar: 'يجب أن يكون حقل {field} توقيتًا بالصيغة HH:MM.',
+    fr: 'Le champ « {field} » doit être une heure au format HH:MM.',
+    en: 'The {field} field must be a time in the form HH:MM.',
+  },
+  notEmail: {
+    ar: 'يجب أن يكون حقل {field} عنوان بريد إلكتروني صالحًا.',
+    fr: 'Le champ « {field} » doit être une adresse e-mail valide.',
+    en: 'The {field} field must be a valid email address.',
+  },
+  notYear: {
+    ar: 'يجب أن يكون حقل {field} سنة من أربعة أرقام.',
+    fr: 'Le champ « {field} » doit être une année de quatre chiffres.',
+    en: 'The {field} field must be a year of four digits.',
+  },
+  notMonth: {
+    ar: 'يجب أن يكون حقل {field} شهرًا بالصيغة YYYY-MM.',
+    fr: 'Le champ « {field} » doit être un mois au format YYYY-MM.',
+    en: 'The {field} field must be a month in the form YYYY-MM.',
+  },
+  oneMoreError: { ar: '(وخطأ آخر)', fr: '(et 1 autre erreur)', en: '(and 1 more error)' },
+  moreErrors: { ar: '(وأخطاء أخرى: {count})', fr: '(et {count} autres erreurs)', en: '(and {count} more errors)' },
+
+  // Accounts and sessions
+  invalidCredentials: { ar: 'بيانات الدخول غير صحيحة.', fr: 'Identifiants incorrects.', en: 'Invalid credentials.' },
+  unauthenticated: { ar: 'يجب تسجيل الدخول.', fr: 'Authentification requise.', en: 'Unauthenticated.' },
+  notApproved: { ar: 'لم تتم الموافقة على الحساب بعد.', fr: 'Le compte n’est pas encore validé.', en: 'Account not approved.' },
+  loggedOut: { ar: 'تم تسجيل الخروج.', fr: 'Vous êtes déconnecté.', en: 'Logged out.' },
+  deviceRegistered: { ar: 'تم تسجيل الجهاز.', fr: 'Appareil enregistré.', en: 'Device registered.' },
+  deviceRemoved: { ar: 'تم حذف الجهاز.', fr: 'Appareil supprimé.', en: 'Device removed.' },
+  tooMany: {
+    ar: 'محاولات كثيرة. انتظر دقيقة ثم أعد المحاولة.',
+    fr: 'Trop de tentatives. Patientez une minute.',
+    en: 'Too many attempts. Please wait a minute.',
+  },
+
+  // Registration and password reset
+  localeChoice: {
+    ar: 'يجب أن تكون اللغة المفضلة ar أو fr أو en.',
+    fr: 'La langue préférée doit être ar, fr ou en.',
+    en: 'The preferred locale must be ar, fr or en.',
+  },
+  emailInvalid: {
+    ar: 'عنوان البريد الإلكتروني غير صالح.',
+    fr: 'L’adresse e-mail n’est pas valide.',
+    en: 'The email must be a valid email address.',
+  },
+  emailTaken: {
+    ar: 'هذا البريد الإلكتروني مستعمل بالفعل.',
+    fr: 'Cette adresse e-mail est déjà utilisée.',
+    en: 'The email has already been taken.',
+  },
+  passwordShort: {
+    ar: 'كلمة المرور: {min} أحرف على الأقل.',
+    fr: 'Mot de passe : {min} caractères minimum.',
+    en: 'The password must be at least {min} characters.',
+  },
+  passwordMismatch: {
+    ar: 'كلمتا المرور غير متطابقتين.',
+    fr: 'Les mots de passe ne correspondent pas.',
+    en: 'The password confirmation does not match.',
+  },
+  accountCreated: {
+    ar: 'تم إنشاء الحساب. أُرسل رمز التحقق إلى البريد الإلكتروني.',
+    fr: 'Compte créé. Un code de vérification a été envoyé à l’adresse e-mail.',
+    en: 'Account created. A verification code was sent to the email address.',
+  },
+  emailVerified: {
+    ar: 'تم تأكيد البريد الإلكتروني. حمّل الوثائق المهنية.',
+    fr: 'Adresse e-mail vérifiée. Envoyez les documents professionnels.',
+    en: 'Email verified. Upload the professional documents.',
+  },
+  codeInvalid: { ar: 'الرمز غير صحيح.', fr: 'Code incorrect.', en: 'Incorrect code.' },
+  codeExpired: {
+    ar: 'انتهت صلاحية الرمز. اطلب رمزًا جديدًا.',
+    fr: 'Code expiré. Demandez-en un nouveau.',
+    en: 'The code has expired. Request a new one.',
+  },
+  codeLocked: {
+    ar: 'محاولات خاطئة كثيرة. اطلب رمزًا جديدًا.',
+    fr: 'Trop d’essais erronés. Demandez un nouveau code.',
+    en: 'Too many wrong attempts. Request a new code.',
+  },
+  codeSentIfKnown: {
+    ar: 'إذا كان هذا العنوان مرتبطًا بحساب، فقد أُرسل إليه رمز.',
+    fr: 'Si cette adresse correspond à un compte, un code lui a été envoyé.',
+    en: 'If this address belongs to an account, a code has been sent to it.',
+  },
+  passwordChanged: { ar: 'تم تغيير كلمة المرور.', fr: 'Mot de passe modifié.', en: 'Password changed.' },
+
+  // Uploads
+  notMultipart: {
+    ar: 'يجب إرسال {field} بصيغة multipart/form-data.',
+    fr: 'Les données « {field} » doivent être envoyées au format multipart/form-data.',
+    en: 'The {field} must be sent as multipart form data.',
+  },
+  tooManyParts: { ar: 'يحتوي الإرسال على أجزاء كثيرة.', fr: 'L’envoi comporte trop de parties.', en: 'The upload holds too many parts.' },
+  unexpectedParts: { ar: 'أجزاء غير متوقعة: {parts}.', fr: 'Parties inattendues : {parts}.', en: 'Unexpected parts: {parts}.' },
+  fileRequired: { ar: 'ملف {field} إجباري.', fr: 'Le fichier « {field} » est obligatoire.', en: 'The {field} file is required.' },
+  fileTooLarge: {
+    ar: 'يجب ألا يتجاوز حجم الملف {megabytes} ميغابايت.',
+    fr: 'Le fichier ne doit pas dépasser {megabytes} Mo.',
+    en: 'The file must not be greater than {megabytes} MB.',
+  },
+  fileEmpty: { ar: 'الملف فارغ.', fr: 'Le fichier est vide.', en: 'The file is empty.' },
+  fileType: {
+    ar: 'يجب أن يكون الملف بصيغة {types}.',
+    fr: 'Le fichier doit être au format {types}.',
+    en: 'The file must be a {types} file.',
+  },
+  proofType: {
+    ar: 'يجب أن يكون نوع إثبات الصفة المهنية professional_card أو bar_certificate.',
+    fr: 'Le type de justificatif professionnel doit être professional_card ou bar_certificate.',
+    en: 'The professional proof type must be professional_card or bar_certificate.',
+  },
+  documentsSent: {
+    ar: 'تم إرسال الوثائق بالفعل وهي قيد المراجعة.',
+    fr: 'Les documents ont déjà été envoyés et sont en cours d’examen.',
+    en: 'The documents were already sent and are under review.',
+  },
+  documentsReceived: {
+    ar: 'تم استلام الوثائق. الحساب في انتظار الموافقة.',
+    fr: 'Documents reçus. Le compte est en attente de validation.',
+    en: 'Documents received. The account awaits approval.',
+  },
+
+  // Any route
+  notFound: { ar: 'غير موجود.', fr: 'Introuvable.', en: 'Not found.' },
+  badRequest: { ar: 'طلب غير صالح.', fr: 'Requête invalide.', en: 'Bad request.' },
+  serverError: { ar: 'خطأ في الخادم.', fr: 'Erreur du serveur.', en: 'Server error.' },
+} satisfies Record<string, Localized>;
+
+export type MessageKey = keyof typeof MESSAGES;
+
+/** Parameters of a message; a Text parameter is written in the message's language. */
+export type Params = Record<string, string | number | Text>;
+
+/** The message `key` with its parameters, in the language chosen later. */
+export function text(key: MessageKey, params: Params = {}): Text {
+  return (locale) =>
+    MESSAGES[key][locale].replace(/\{(\w+)\}/g, (slot, name: string) => {
+      const value = params[name];
+      if (value === undefined) return slot;
+      return typeof value === 'function' ? value(locale) : String(value);
+    });
+}
+
+/** The message `key` in `locale`. */
+export function write(key: MessageKey, locale: Locale, params?: Params): string {
+  return text(key, params)(locale);
+}
+
+/** Answers `status` with the message `key` in `locale`, and any other fields of the body. */
+export function refuse(reply: FastifyReply, status: number, key: MessageKey, locale: Locale, extra: Record<string, unknown> = {}) {
+  return reply.code(status).send({ message: write(key, locale), ...extra });
+}
+
+/** The 404 of a route: "Not found." in the language of the request. */
+export function notFound(request: FastifyRequest, reply: FastifyReply) {
+  return refuse(reply, 404, 'notFound', localeOf(request));
+}
