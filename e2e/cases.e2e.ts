@@ -64,6 +64,13 @@ test.describe('case records', () => {
     await field(page, 'title').fill(name);
     await field(page, 'court_code').selectOption({ index: 1 });
     await field(page, 'case_year').fill('2026');
+    // The calendar opens on the typed day, in the range, and Cancel leaves the text as it was.
+    await field(page, 'next_hearing_date').fill('2026-03-09');
+    await page.getByTestId('juvro-crud-field-next_hearing_date-pick').click();
+    await expect(page.getByRole('gridcell', { name: '9', selected: true })).toBeVisible();
+    await snap(page, 'date-picker-ar');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(field(page, 'next_hearing_date')).toHaveValue('2026-03-09');
     await page.getByTestId('juvro-crud-save').click();
     await expect(page.getByTestId('juvro-crud-form')).toBeHidden();
     await expect(cards(page).filter({ hasText: name })).toHaveCount(1);
@@ -88,6 +95,12 @@ test.describe('case records', () => {
     await expect(page.getByRole('alert')).toHaveText('Select a case first.');
     await snap(page, 'hearing-editor-en');
     await field(page, 'legal_case_id').selectOption({ index: 1 });
+    // A day picked from the calendar is written as YYYY-MM-DD.
+    await page.getByTestId('juvro-crud-field-next_hearing_date-pick').click();
+    await page.getByRole('gridcell', { name: '28' }).click();
+    await snap(page, 'date-picker-en');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(field(page, 'next_hearing_date')).toHaveValue(/^\d{4}-\d{2}-28$/);
     await page.getByTestId('juvro-crud-save').click();
     await expect(page.getByTestId('juvro-crud-form')).toBeHidden();
     await page.getByTestId('juvro-crud-search').fill(room);
