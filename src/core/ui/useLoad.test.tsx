@@ -4,17 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JuvroError } from '../service';
 import { useAction } from './useAction';
 import { useLoad } from './useLoad';
-
-/** A promise settled from outside, in the order a test chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 afterEach(() => vi.restoreAllMocks());
 

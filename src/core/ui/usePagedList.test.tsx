@@ -2,17 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { JuvroError, TransportError } from '../service';
 import { usePagedList, type PagedListOptions } from './usePagedList';
-
-/** A promise settled from outside, in the order a test chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 const policy = { invalidAnswer: 'INVALID_RESPONSE' };
 const answer = (page: number, last: number, ...ids: unknown[]) => ({
