@@ -106,6 +106,8 @@ export interface AuthUser {
   email: string;
   status: 'pending' | 'approved';
   preferred_locale: string;
+  /** What a staff member may use (permission keys); lawyers need none. */
+  permissions: string[];
 }
 
 export interface RequestAuth {
@@ -143,14 +145,36 @@ export function requireUser(kind: TokenKind): preHandlerAsyncHookHandler {
     const row = request.server.db
       .prepare(
         `SELECT tokens.id AS token_id, users.id, users.office_id, users.role, users.name,
-                users.email, users.status, users.preferred_locale
+                users.email, users.status, users.preferred_locale, users.permissions
            FROM tokens JOIN users ON users.id = tokens.user_id
           WHERE tokens.token_hash = ? AND tokens.kind = ? AND tokens.revoked_at IS NULL`,
       )
-      .get(hashToken(token), kind) as (AuthUser & { token_id: number }) | undefined;
+      .get(hashToken(token), kind) as (Omit<AuthUser, 'permissions'> & { token_id: number; permissions: string }) | undefined;
     if (!row) return unauthenticated(request, reply);
-    const { token_id: tokenId, ...user } = row;
-    request.auth = { user, tokenId, kind };
+    const { token_id: tokenId, permissions, ...user } = row;
+    request.auth = { user: { ...user, permissions: permissionList(permissions) }, tokenId, kind };
+  };
+}
+
+/** The stored permission list: its texts, nothing when it is not a list. */
+function permissionList(stored: string): string[] {
+  try {
+    const value: unknown = JSON.parse(stored);
+    return Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * preHandler, after `requireUser`, that lets through the office's lawyer and
+ * the staff members holding `key`; anyone else is answered 403.
+ */
+export function requirePermission(key: string): preHandlerAsyncHookHandler {
+  return async function (request, reply) {
+    const { user } = authOf(request);
+    if (user.role === 'lawyer' || user.permissions.includes(key)) return;
+    return refuse(reply, 403, 'accessDenied', localeOf(request));
   };
 }
 

@@ -3,12 +3,13 @@ import { core } from './migrations/001_core';
 import { onboarding } from './migrations/002_onboarding';
 import { records } from './migrations/003_records';
 import { search } from './migrations/004_search';
+import { permissions } from './migrations/005_permissions';
 
 /**
  * Ordered migrations. The database's `user_version` counts the ones applied,
  * so a new area appends its migration at the end and never edits an old one.
  */
-export const migrations: readonly string[] = [core, onboarding, records, search];
+export const migrations: readonly string[] = [core, onboarding, records, search, permissions];
 
 /** Applies the migrations the database does not have yet, each in its own transaction. */
 export function migrate(db: Database): void {

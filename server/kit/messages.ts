@@ -268,6 +268,7 @@ export const MESSAGES = {
   },
 
   // Any route
+  accessDenied: { ar: 'لا تملك صلاحية الوصول إلى هذا القسم.', fr: 'Accès refusé à cette rubrique.', en: 'Access denied.' },
   notFound: { ar: 'غير موجود.', fr: 'Introuvable.', en: 'Not found.' },
   badRequest: { ar: 'طلب غير صالح.', fr: 'Requête invalide.', en: 'Bad request.' },
   serverError: { ar: 'خطأ في الخادم.', fr: 'Erreur du serveur.', en: 'Server error.' },
