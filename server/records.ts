@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authOf, requireUser } from './auth';
 import { addDays, nextMonthStart, today } from './kit/clock';
-import { ValidationError } from './kit/fields';
+import { isMonth, ValidationError } from './kit/fields';
+import { label, text } from './kit/messages';
 import { resourceRoutes } from './kit/resource';
 import { invoiceAlerts, type Alert } from './records/alerts';
 import { caseKind } from './records/cases';
@@ -50,8 +51,9 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/calendar', async (request) => {
     const { month } = request.query as Record<string, unknown>;
-    if (typeof month !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) {
-      throw new ValidationError({ month: ['The month field must be a month in the form YYYY-MM.'] });
+    // A missing month gets the same message as a malformed one.
+    if (typeof month !== 'string' || !isMonth(month)) {
+      throw new ValidationError({ month: [text('notMonth', { field: label('month') })] });
     }
     const from = `${month}-01`;
     return { data: hearings.between(authOf(request).user.office_id, from, addDays(nextMonthStart(month), -1)) };

@@ -105,6 +105,11 @@ export interface ReadOptions<K extends string> {
   locale?: Locale;
 }
 
+/** True for a month written "YYYY-MM". */
+export function isMonth(text: string): boolean {
+  return /^\d{4}-(0[1-9]|1[0-2])$/.test(text);
+}
+
 const FORMATS: Record<Format, { check: (text: string) => string | null; message: MessageKey }> = {
   date: { check: (text) => (isDay(text) ? text : null), message: 'notDate' },
   time: {
@@ -117,7 +122,7 @@ const FORMATS: Record<Format, { check: (text: string) => string | null; message:
   },
   email: { check: (text) => (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) ? text : null), message: 'notEmail' },
   year: { check: (text) => (/^\d{4}$/.test(text) ? text : null), message: 'notYear' },
-  month: { check: (text) => (/^\d{4}-(0[1-9]|1[0-2])$/.test(text) ? text : null), message: 'notMonth' },
+  month: { check: (text) => (isMonth(text) ? text : null), message: 'notMonth' },
 };
 
 /** A field's refusal: the message key and its parameters besides the field's name. */

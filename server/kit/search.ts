@@ -64,7 +64,7 @@ export interface SearchTerm {
 
 /** The "search" query value as a term, or null when there is nothing to search. */
 export function searchTerm(value: unknown): SearchTerm | null {
-  const text = typeof value === 'string' ? value.trim().slice(0, MAX_SEARCH) : '';
+  const text = typeof value === 'string' ? Array.from(value.trim()).slice(0, MAX_SEARCH).join('') : '';
   if (text === '') return null;
   const folded = fold(text);
   // A NUL would end the FTS string early: such terms take the LIKE way.

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyMultipartOptions } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { ValidationError } from './fields';
-import { eitherOf, text, type Text } from './messages';
+import { eitherOf, label, text, type Text } from './messages';
 
 /**
  * Uploaded files: bounded by the multipart limits, typed by their content
@@ -95,7 +95,7 @@ export function storedName(type: FileType): string {
 
 /** Refuses a request that is not multipart, naming the form `field` in the 422. */
 export function requireMultipart(request: FastifyRequest, field: string): void {
-  if (!request.isMultipart()) throw new ValidationError({ [field]: [text('notMultipart', { field })] });
+  if (!request.isMultipart()) throw new ValidationError({ [field]: [text('notMultipart', { field: label(field) })] });
 }
 
 /** A whole form as read by `readForm`. */

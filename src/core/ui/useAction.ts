@@ -40,15 +40,18 @@ export function useAction(initiallyBusy = false) {
       if (busyRef.current && !firstAwaited.current) return;
       firstAwaited.current = false;
       setBusy(true);
+      let value: T;
       try {
-        const value = await task();
-        if (shown.current) done?.(value);
+        value = await task();
       } catch (error) {
         reportUnexpected(error);
         if (shown.current) failed?.(error);
+        return;
       } finally {
         setBusy(false);
       }
+      // Outside the try: a fault of the screen's own is not a failed task.
+      if (shown.current) done?.(value);
     },
     [setBusy],
   );

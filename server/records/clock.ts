@@ -1,2 +1,0 @@
-export * from '../kit/clock';
-export { setClock as setRecordsClock } from '../kit/clock';
