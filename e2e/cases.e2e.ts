@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { drag, snap } from './support';
+import { drag, readsLeftToRight, snap } from './support';
 
 const cards = (page: Page) => page.getByTestId('juvro-crud-card');
 
@@ -173,5 +173,106 @@ test.describe('case records', () => {
     await chooseLanguage('en');
     await expect(page.getByText('Upcoming alerts')).toBeVisible();
     await snap(page, 'alerts-en');
+  });
+
+  test('clients in Arabic: the phone number reads in order on the card, in the details and in the editor', async ({
+    signedIn: page,
+    openSection,
+  }) => {
+    await openSection('clients');
+    const card = cards(page).first();
+    const phone = /\+216 \d\d \d{3} \d{3}/.exec((await card.textContent()) ?? '')![0];
+    expect(await readsLeftToRight(card, phone)).toBe(true);
+    await snap(page, 'client-card-phone-ar');
+
+    await card.getByText(phone).click();
+    const details = page.getByTestId('juvro-crud-details');
+    await expect(details).toContainText(phone);
+    expect(await readsLeftToRight(details, phone)).toBe(true);
+    await snap(page, 'client-details-phone-ar');
+    await page.keyboard.press('Escape');
+
+    await card.getByRole('button', { name: 'تعديل' }).click();
+    await expect(field(page, 'phone')).toHaveValue(phone);
+    await expect(field(page, 'phone')).toHaveCSS('direction', 'ltr');
+    await expect(field(page, 'email')).toHaveCSS('direction', 'ltr');
+    await snap(page, 'client-editor-phone-ar');
+  });
+
+  test('system back with the editor open asks before discarding what was typed, then closes the editor alone', async ({
+    signedIn: page,
+    openSection,
+  }) => {
+    await openSection('cases');
+    await page.getByTestId('juvro-crud-add').click();
+    await field(page, 'title').fill('دعوى لم تحفظ بعد');
+    await page.goBack();
+    const question = page.getByRole('dialog', { name: 'تجاهل التعديلات؟' });
+    await expect(question).toBeVisible();
+    await snap(page, 'editor-back-ar');
+    await question.getByRole('button', { name: 'مواصلة التعديل' }).click();
+    await expect(question).toBeHidden();
+    await expect(field(page, 'title')).toHaveValue('دعوى لم تحفظ بعد');
+
+    await page.goBack();
+    await question.getByRole('button', { name: 'تجاهل' }).click();
+    await expect(page.getByTestId('juvro-crud-form')).toBeHidden();
+    await expect(page.getByTestId('juvro-data-1')).toBeVisible();
+    // The next back leaves the section, as it would without the editor.
+    await page.goBack();
+    await expect(page.getByTestId('juvro-home')).toBeVisible();
+  });
+
+  test('hearings: the list starts at the next hearing and runs forward from there', async ({ freshOffice: page, openSection }) => {
+    await openSection('hearings');
+    await expect(cards(page).first()).toBeVisible();
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    });
+    const days = (await cards(page).allTextContents()).map((text) => /\d{4}-\d{2}-\d{2}/.exec(text)![0]);
+    expect(days.length).toBeGreaterThan(5);
+    expect(days[0] >= today).toBe(true);
+    expect(days).toEqual([...days].sort());
+    await snap(page, 'hearings-list-ar');
+  });
+
+  test('hearings: a date typed with Arabic-Indic digits and a time from the clock are saved', async ({ signedIn: page, openSection }) => {
+    const room = `القاعة ${unique()}`;
+    await openSection('hearings');
+    await page.getByTestId('juvro-crud-add').click();
+    await field(page, 'legal_case_id').selectOption({ index: 1 });
+    await field(page, 'hearing_date').fill('٢٠٢٧-٠١-١٥');
+    await field(page, 'hearing_time').fill('٩:٣٠');
+    await field(page, 'courtroom').fill(room);
+    await page.getByTestId('juvro-crud-field-hearing_time-pick').click();
+    const clock = page.getByRole('dialog', { name: 'التوقيت HH:MM' });
+    await expect(clock.getByRole('button', { name: '09' })).toBeVisible();
+    await expect(clock.getByRole('button', { name: '30' })).toBeVisible();
+    await snap(page, 'time-picker-ar');
+    await clock.getByRole('button', { name: 'OK' }).click();
+    await expect(field(page, 'hearing_time')).toHaveValue('09:30');
+    await page.getByTestId('juvro-crud-save').click();
+    await expect(page.getByTestId('juvro-crud-form')).toBeHidden();
+    await page.getByTestId('juvro-crud-search').fill(room);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText('2027-01-15 • 09:30');
+  });
+
+  test('calendar: a day whose hearings were all cancelled is not marked as a hearing day, and its hearing says so', async ({
+    signedIn: page,
+    openSection,
+  }) => {
+    await openSection('calendar');
+    await page.getByTestId('juvro-calendar-next').click();
+    const cancelled = page.locator('[data-testid^="juvro-calendar-day-"][data-cancelled]').first();
+    await expect(cancelled).toBeVisible();
+    await expect(cancelled).not.toHaveAttribute('data-marked');
+    await expect(cancelled).toHaveAccessibleName(/جلسات ملغاة فقط$/);
+    await cancelled.click();
+    const hearing = page.getByTestId('juvro-calendar-hearing');
+    await expect(hearing.first()).toContainText('ملغاة');
+    await expect(hearing.first()).toHaveAttribute('data-cancelled');
+    await snap(page, 'calendar-cancelled-ar');
   });
 });

@@ -76,4 +76,44 @@ test.describe('a bad network', () => {
     await expect(page.getByTestId('juvro-crud-card').first()).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
+
+  test('the calendar offline: another month shows the failure and no list, never "No hearings"', async ({
+    signedIn: page,
+    openSection,
+  }) => {
+    let connected = true;
+    await page.route('**/api/mobile/calendar?*', (route) => (connected ? route.fallback() : route.abort('internetdisconnected')));
+    await openSection('calendar');
+    const hearings = page.getByTestId('juvro-calendar-hearing');
+    await expect(hearings.first()).toBeVisible();
+
+    connected = false;
+    await page.getByTestId('juvro-calendar-next').click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(hearings).toHaveCount(0);
+    await expect(page.getByText('لا توجد جلسات')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="juvro-calendar-day-"][data-marked]')).toHaveCount(0);
+    await snap(page, 'calendar-offline-ar');
+
+    connected = true;
+    await page.getByTestId('juvro-calendar-previous').click();
+    await expect(hearings.first()).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a section whose code could not be downloaded is downloaded again when it is opened again', async ({
+    signedIn: page,
+    openSection,
+  }) => {
+    let fail = true;
+    await page.route('**/assets/JuvroCalendarPage-*.js', (route) => (fail ? route.abort('internetdisconnected') : route.fallback()));
+    await page.getByTestId('juvro-bar-8').click();
+    await expect(page.getByRole('alert')).toContainText('تعذر عرض هذا القسم. عد إلى الرئيسية ثم أعد فتحه.');
+    await snap(page, 'section-download-failed-ar');
+
+    fail = false;
+    await page.getByRole('button', { name: 'الرئيسية' }).first().click();
+    await openSection('calendar');
+    await expect(page.getByTestId('juvro-calendar-grid')).toBeVisible();
+  });
 });

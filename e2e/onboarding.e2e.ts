@@ -86,10 +86,13 @@ for (const lang of ['ar', 'fr'] as const) {
       await openSignIn(page);
       if (lang !== 'ar') await page.getByRole('button', { name: t.segment }).click();
       await page.getByRole('button', { name: t.createAccount, exact: true }).click();
-      // The registration starts in Arabic whatever the sign-in screen's language.
+      // The registration starts in Arabic whatever the sign-in screen's language; the page's language follows the screen.
       await expect(page.getByRole('heading', { name: 'تسجيل محامٍ جديد' })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
       if (lang !== 'ar') await page.getByTestId('juvro-register-language').getByRole('button', { name: t.segment }).click();
       expect(await direction(page, 'juvro-register-card')).toBe(t.dir);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await expect(page.locator('html')).toHaveAttribute('dir', t.dir);
 
       await page.getByTestId('juvro-register-name').fill(lang === 'ar' ? 'الأستاذة سناء الطرابلسي' : 'Maître Sana Trabelsi');
       await page.getByTestId('juvro-register-email').fill(email);
@@ -99,7 +102,9 @@ for (const lang of ['ar', 'fr'] as const) {
       await page.getByTestId('juvro-register-password').fill(password);
       await page.getByTestId('juvro-register-confirmation').fill(password);
       await snap(page, `onboarding-1-form-${lang}`);
-      await page.getByTestId('juvro-register-submit').click();
+      // In Arabic through the keyboard's Go key, in French through the button.
+      if (lang === 'ar') await page.getByTestId('juvro-register-confirmation').press('Enter');
+      else await page.getByTestId('juvro-register-submit').click();
     });
 
     await test.step('the e-mailed code', async () => {
@@ -107,7 +112,8 @@ for (const lang of ['ar', 'fr'] as const) {
       const code = await nextCode(email, 0);
       await page.getByTestId('juvro-register-code').fill(code);
       await snap(page, `onboarding-2-code-${lang}`);
-      await page.getByTestId('juvro-register-verify').click();
+      if (lang === 'ar') await page.getByTestId('juvro-register-code').press('Enter');
+      else await page.getByTestId('juvro-register-verify').click();
     });
 
     await test.step('the three documents, picked through the file chooser', async () => {
@@ -130,6 +136,8 @@ for (const lang of ['ar', 'fr'] as const) {
 
     await test.step('waiting for approval, then approved', async () => {
       await page.getByTestId('juvro-screen-back').click();
+      // Back on the sign-in screen, in its own language.
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
       await signIn(page, { email, password });
       await expect(page.getByRole('alert')).toHaveText(t.notApproved);
       await snap(page, `onboarding-6-not-approved-${lang}`);
@@ -157,7 +165,8 @@ for (const lang of ['ar', 'fr'] as const) {
       await page.getByTestId('juvro-reset-password').fill(newPassword);
       await page.getByTestId('juvro-reset-confirmation').fill(newPassword);
       await snap(page, `reset-2-code-${lang}`);
-      await page.getByTestId('juvro-reset-submit').click();
+      if (lang === 'ar') await page.getByTestId('juvro-reset-confirmation').press('Enter');
+      else await page.getByTestId('juvro-reset-submit').click();
 
       // Back on the sign-in screen, which received the address.
       await expect(page.getByRole('status')).toHaveText(t.passwordChanged);

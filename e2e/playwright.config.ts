@@ -46,6 +46,8 @@ export default defineConfig({
       PORT: process.env.JUVRO_E2E_PORT,
       JUVRO_DATA_DIR: process.env.JUVRO_E2E_DATA,
       JUVRO_DEMO_PASSWORD: process.env.JUVRO_E2E_PASSWORD,
+      // Every journey signs in as the demo lawyer, many at once: none may end another's session.
+      JUVRO_MAX_SESSIONS: '1000',
       // A built client elsewhere than dist/, when a run brings its own.
       ...(process.env.JUVRO_STATIC_DIR ? { JUVRO_STATIC_DIR: process.env.JUVRO_STATIC_DIR } : {}),
     },

@@ -62,4 +62,45 @@ test.describe('session', () => {
     await page.getByTestId('juvro-screen-back').click();
     await expect(page.getByTestId('juvro-login-submit')).toBeEnabled();
   });
+
+  test("the keyboard's Go key in the password field signs in", async ({ page }) => {
+    await openSignIn(page);
+    await page.getByTestId('juvro-login-email').fill(DEMO.email);
+    await page.getByTestId('juvro-login-password').fill(DEMO.password);
+    await expect(page.getByTestId('juvro-login-password')).toHaveAttribute('enterkeyhint', 'go');
+    await page.getByTestId('juvro-login-password').press('Enter');
+    await expect(page.getByTestId('juvro-home')).toBeVisible();
+  });
+
+  for (const way of ['the page', 'the header'] as const) {
+    test(`after the service revoked the session, signing out from ${way} returns to sign-in`, async ({ page, request }) => {
+      await openSignIn(page);
+      const authorization = page
+        .waitForRequest((sent) => sent.url().endsWith('/api/mobile/me') && sent.headers().authorization !== undefined)
+        .then((sent) => sent.headers().authorization);
+      await signIn(page, DEMO);
+      await expect(page.getByTestId('juvro-home')).toBeVisible();
+      // The session ends elsewhere (another device signed it out, say).
+      expect((await request.post('/api/mobile/logout', { headers: { authorization: await authorization } })).status()).toBe(200);
+
+      await page.getByTestId('juvro-card-1').click();
+      await expect(page.getByRole('alert')).toHaveText('انتهت الجلسة. يرجى تسجيل الدخول من جديد.');
+      if (way === 'the page') {
+        await snap(page, 'session-revoked-ar');
+        await page.getByRole('button', { name: 'تسجيل الدخول من جديد' }).click();
+      } else {
+        await page.getByTestId('juvro-header-logout').click();
+      }
+      await expect(page.getByTestId('juvro-login-submit')).toBeEnabled();
+      await expect(page.getByTestId('juvro-login-email')).toHaveValue(DEMO.email);
+      // The refused token is gone: a new start has none to check.
+      const checks: string[] = [];
+      page.on('request', (sent) => {
+        if (sent.url().endsWith('/api/mobile/me')) checks.push(sent.url());
+      });
+      await page.reload();
+      await expect(page.getByTestId('juvro-login-submit')).toBeEnabled();
+      expect(checks).toEqual([]);
+    });
+  }
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, SECTIONS, test } from './fixtures';
-import { DEMO, drag, openSignIn, signIn, snap } from './support';
+import { DEMO, doubleTap, drag, openSignIn, signIn, snap } from './support';
 
 const backButton = (page: Page) => page.getByTestId('juvro-navigation-back');
 
@@ -153,5 +153,60 @@ test.describe('shell', () => {
     await page.getByRole('button', { name: 'تسجيل الخروج' }).last().click();
     await expect(page.getByTestId('juvro-login-submit')).toBeEnabled();
     await expect(page.getByTestId('juvro-login-email')).toHaveValue(DEMO.email);
+  });
+
+  test('a double tap on a Home card opens the section and nothing under the second tap', async ({ signedIn: page }) => {
+    // The section has been opened once, so that its cards are there in time for the second tap.
+    await page.getByTestId('juvro-card-1').click();
+    await expect(page.getByTestId('juvro-crud-card').first()).toBeVisible();
+    await page.getByTestId('juvro-navigation-back').click();
+    await doubleTap(page, page.getByTestId('juvro-card-1'));
+    await expect(page.getByTestId('juvro-data-1')).toBeVisible();
+    await expect(page.getByTestId('juvro-crud-card').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await snap(page, 'shell-double-tap-card-ar');
+  });
+
+  test('a double tap on "+" opens the quick actions and picks no section', async ({ signedIn: page }) => {
+    await doubleTap(page, page.getByTestId('juvro-quick-actions'));
+    const sheet = page.getByRole('dialog', { name: 'انتقل إلى قسم' });
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId('juvro-home')).toBeVisible();
+  });
+
+  test('system back closes the drawer or the quick actions alone, and leaves the section only after', async ({ signedIn: page }) => {
+    await page.getByTestId('juvro-card-4').click();
+    await page.getByRole('button', { name: 'القائمة' }).click();
+    await expect(page.getByTestId('juvro-drawer')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('juvro-drawer')).toBeHidden();
+    await expect(page.getByTestId('juvro-data-4')).toBeVisible();
+
+    await page.getByTestId('juvro-quick-actions').click();
+    await expect(page.getByTestId('juvro-quick-actions-sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('juvro-quick-actions-sheet')).toBeHidden();
+    await expect(page.getByTestId('juvro-data-4')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('juvro-home')).toBeVisible();
+  });
+
+  test('the header buttons are a finger wide, with room between back and sign-out', async ({ signedIn: page, chooseLanguage }) => {
+    await page.getByTestId('juvro-card-8').click();
+    for (const lang of ['ar', 'en'] as const) {
+      if (lang === 'en') await chooseLanguage('en');
+      const buttons = page.getByRole('banner').getByRole('button');
+      for (const box of await Promise.all((await buttons.all()).map((button) => button.boundingBox()))) {
+        expect(box!.width).toBeGreaterThanOrEqual(48);
+        expect(box!.height).toBeGreaterThanOrEqual(48);
+      }
+      const back = (await page.getByTestId('juvro-navigation-back').boundingBox())!;
+      const signOut = (await page.getByTestId('juvro-header-logout').boundingBox())!;
+      const gap = lang === 'ar' ? back.x - (signOut.x + signOut.width) : signOut.x - (back.x + back.width);
+      expect(gap).toBeGreaterThanOrEqual(8);
+    }
   });
 });

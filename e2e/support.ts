@@ -1,5 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -15,12 +17,45 @@ export async function serviceCommand(script: string, ...args: string[]): Promise
   return stdout;
 }
 
-/** Saves a phone-sized picture of the page for people to look at. */
+const SCREENSHOTS = path.join(import.meta.dirname, 'screenshots');
+
+/** Violations of these impacts fail a screen. */
+const BLOCKING = ['serious', 'critical'];
+
+/**
+ * Checks the screen with axe-core: no serious or critical violation. The
+ * violations of every screen are written to screenshots/axe/<name>.json,
+ * for the figures per screen.
+ */
+export async function checkAccessibility(page: Page, name: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found = violations.map(({ id, impact, nodes }) => ({ id, impact, nodes: nodes.map((node) => node.target.join(' ')) }));
+  mkdirSync(path.join(SCREENSHOTS, 'axe'), { recursive: true });
+  writeFileSync(path.join(SCREENSHOTS, 'axe', `${name}.json`), JSON.stringify(found, null, 2));
+  const blocking = found.filter(({ impact }) => BLOCKING.includes(impact ?? ''));
+  expect.soft(blocking, `serious or critical accessibility violations on ${name}`).toEqual([]);
+}
+
+/** Checks that every text on screen is drawn in a weight of the app's font that the page declares, not one the browser makes up. */
+export async function checkFontWeights(page: Page, name: string): Promise<void> {
+  const missing = await page.evaluate(() => {
+    const declared = new Set([...document.fonts].filter((face) => face.family.includes('Cairo')).map((face) => face.weight));
+    const hasText = (element: Element) =>
+      [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim());
+    const used = [...document.body.querySelectorAll('*')].filter(hasText).map((element) => getComputedStyle(element).fontWeight);
+    return [...new Set(used)].filter((weight) => !declared.has(weight));
+  });
+  expect.soft(missing, `font weights that are not loaded, on ${name}`).toEqual([]);
+}
+
+/** Saves a phone-sized picture of the page for people to look at, and checks the screen's accessibility and fonts. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   // Let sliding drawers and sheets come to rest first.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-  await page.screenshot({ path: path.join(import.meta.dirname, 'screenshots', `${name}.png`) });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+  await checkAccessibility(page, name);
+  await checkFontWeights(page, name);
 }
 
 /** Opens the app and waits until the start-up check has let the sign-in button go. */
@@ -56,4 +91,32 @@ export async function drag(page: Page, from: { x: number; y: number }, to: { x: 
     },
     [from, to] as const,
   );
+}
+
+/** Whether `text`, somewhere inside the element, is drawn in its own order: its first character left of its last. */
+export async function readsLeftToRight(element: Locator, text: string): Promise<boolean> {
+  return element.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(wanted);
+      if (at < 0) continue;
+      const left = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(node, offset);
+        range.setEnd(node, offset + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return left(at) < left(at + wanted.length - 1);
+    }
+    throw new Error(`"${wanted}" is not in the element`);
+  }, text);
+}
+
+/** Two taps of a finger on the middle of the element, `gapMs` apart, as a lawyer's double tap. */
+export async function doubleTap(page: Page, element: Locator, gapMs = 150): Promise<void> {
+  const box = (await element.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
 }

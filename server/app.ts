@@ -1,14 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
+import { SESSION_DEFAULTS, type SessionPolicy } from './auth';
 import { ValidationError } from './http';
-import { localeOf, notFound, write } from './kit/messages';
+import { CONNECTION_DEFAULTS, guardConnections, serverTimeouts, type ConnectionPolicy } from './kit/connections';
+import { localeOf, notFound, Refusal, write } from './kit/messages';
+import { clearIncoming } from './kit/uploads';
 import { sessionRoutes } from './session';
 import { deviceRoutes } from './devices';
 import { onboardingRoutes } from './onboarding';
 import { recordRoutes } from './records';
+import { reclamationRoutes } from './reclamations';
+import { financeRoutes } from './finance';
 
 export const API_PREFIX = '/api/mobile';
 
@@ -25,13 +30,50 @@ export interface AppOptions {
   dataDir: string;
   /** Folder of the built client, served with a fallback to its index.html. */
   staticDir?: string;
-  logger?: boolean;
+  /** Log lines go to the process's output, or to `stream`. Errors are logged either way; a line per request only with `requestLogs`. */
+  logger?: boolean | { stream: NodeJS.WritableStream };
+  requestLogs?: boolean;
+  sessions?: Partial<SessionPolicy>;
+  connections?: Partial<ConnectionPolicy>;
 }
 
+function pathOf(url: string): string {
+  return url.split('?', 1)[0];
+}
+
+/** The API's paths, in any case: "/API/mobile/x" is the API's 404, not the app's page. */
 function isApiPath(url: string): boolean {
-  const pathname = url.split('?', 1)[0];
+  const pathname = pathOf(url).toLowerCase();
   return pathname === '/api' || pathname.startsWith('/api/');
 }
+
+/** The paths the app's page answers: not a file (no dot in the last segment) and not under /assets/. */
+function isPagePath(url: string): boolean {
+  const pathname = pathOf(url);
+  return !pathname.startsWith('/assets/') && !(pathname.split('/').pop() ?? '').includes('.');
+}
+
+/** A URL as the request log writes it: the query's names without their values (search terms stay out of the log). */
+export function loggedUrl(url: string): string {
+  const [pathname, query] = url.split('?', 2);
+  if (query === undefined) return pathname;
+  return `${pathname}?${[...new URLSearchParams(query).keys()].join('&')}`;
+}
+
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The page's Content-Security-Policy as a header: the policy the build wrote
+ * into index.html, which a header can add to with what a page cannot say of
+ * itself (that no other site may frame it).
+ */
+export function pagePolicy(indexHtml: string): string {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(indexHtml)?.[1];
+  const own = meta?.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
+  return [own, "frame-ancestors 'none'"].filter(Boolean).join('; ');
+}
+
+const SAFETY_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' };
 
 function statusOf(error: unknown): number {
   const status = (error as { statusCode?: unknown } | null)?.statusCode;
@@ -40,6 +82,7 @@ function statusOf(error: unknown): number {
 
 function handleError(this: FastifyInstance, error: unknown, request: FastifyRequest, reply: FastifyReply) {
   const locale = localeOf(request);
+  if (error instanceof Refusal) return error.send(reply, locale);
   if (error instanceof ValidationError) {
     return reply.code(422).send(error.answer(error.locale ?? locale));
   }
@@ -52,9 +95,23 @@ function handleError(this: FastifyInstance, error: unknown, request: FastifyRequ
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false });
+  const connections = { ...CONNECTION_DEFAULTS, ...options.connections };
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          ...(typeof options.logger === 'object' ? options.logger : {}),
+          serializers: { req: (request) => ({ method: request.method, url: loggedUrl(request.url) }) },
+        }
+      : false,
+    logController: new LogController({ disableRequestLogging: !options.requestLogs }),
+    ...serverTimeouts(connections),
+  });
+  guardConnections(app, connections);
   app.decorate('db', options.db);
   app.decorate('dataDir', options.dataDir);
+  app.decorate('sessions', { ...SESSION_DEFAULTS, ...options.sessions });
+  // Uploads that a stopped service left half-received.
+  clearIncoming(options.dataDir);
   app.decorateRequest('auth', null);
 
   // JSON bodies as usual, but an empty body (some clients send the JSON
@@ -73,14 +130,24 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(deviceRoutes, { prefix: API_PREFIX });
   app.register(onboardingRoutes, { prefix: API_PREFIX });
   app.register(recordRoutes, { prefix: API_PREFIX });
+  app.register(reclamationRoutes, { prefix: API_PREFIX });
+  app.register(financeRoutes, { prefix: API_PREFIX });
 
   const staticDir = options.staticDir;
-  const serveClient = staticDir !== undefined && fs.existsSync(path.join(staticDir, 'index.html'));
+  const indexFile = staticDir === undefined ? undefined : path.join(staticDir, 'index.html');
+  const serveClient = indexFile !== undefined && fs.existsSync(indexFile);
   if (serveClient) app.register(fastifyStatic, { root: staticDir });
+  const pageHeaders = { ...SAFETY_HEADERS, 'content-security-policy': pagePolicy(serveClient ? fs.readFileSync(indexFile, 'utf8') : '') };
+  const apiHeaders = { ...SAFETY_HEADERS, 'content-security-policy': API_POLICY, 'cache-control': 'no-store' };
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(isApiPath(request.url) ? apiHeaders : pageHeaders);
+    return payload;
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (serveClient && isRead && !isApiPath(request.url)) {
+    if (serveClient && isRead && !isApiPath(request.url) && isPagePath(request.url)) {
       return reply.sendFile('index.html');
     }
     return notFound(request, reply);

@@ -1,7 +1,10 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { localeOf, refuse } from './kit/messages';
+import { NOW } from './db/migrations/now';
+import { now } from './kit/clock';
+import { localeOf, pickLocale, refuse } from './kit/messages';
+import { workQueue } from './kit/queue';
 
 // ---------------------------------------------------------------------------
 // Passwords: "scrypt$N$r$p$saltB64$hashB64"
@@ -64,17 +67,63 @@ const UNMATCHABLE_HASH = [
 ].join('$');
 
 /**
- * Spends the same scrypt work as a real check, for sign-ins with an unknown
- * e-mail address, so that the answer's timing does not tell which addresses exist.
+ * Which of `hashes` the password matches (its index), or -1. It always
+ * spends `count` checks side by side, an absent hash taking the work of a
+ * real one, so that the time taken tells nothing about what was stored.
  */
-export async function spendPasswordCheck(password: string): Promise<void> {
-  await verifyPassword(password, UNMATCHABLE_HASH);
+export async function matchIndex(password: string, hashes: ReadonlyArray<string | undefined>, count = hashes.length): Promise<number> {
+  const checked = Array.from({ length: Math.max(count, hashes.length) }, (_, index) => hashes[index] ?? UNMATCHABLE_HASH);
+  const results = await Promise.all(checked.map((hash) => verifyPassword(password, hash)));
+  return results.findIndex((matched, index) => matched && index < hashes.length && hashes[index] !== undefined);
 }
+
+/**
+ * Spends the same scrypt work as `count` real checks, for sign-ins with an
+ * unknown e-mail address, so that the answer's timing does not tell which
+ * addresses exist.
+ */
+export async function spendPasswordCheck(password: string, count = 1): Promise<void> {
+  await matchIndex(password, [], count);
+}
+
+/**
+ * The password work of callers without a session (sign-in, registration,
+ * codes) goes through this line: as many at once as the thread pool runs,
+ * a short line behind them, and a quick 503 beyond, so that a flood of
+ * sign-ins cannot keep a real one waiting for long.
+ */
+export const publicHashing = workQueue({ running: 4, waiting: 32, retryAfterMs: 5000 });
 
 // ---------------------------------------------------------------------------
 // Bearer tokens: 32 random bytes, base64url; only their SHA-256 is stored.
 
 export type TokenKind = 'session' | 'onboarding';
+
+const DAY = 86_400_000;
+
+/** How long tokens live, and how many sessions a user keeps. */
+export interface SessionPolicy {
+  /** A session unused for this long has ended. */
+  idleMs: number;
+  /** A session ends this long after the sign-in, however much it is used. */
+  lifetimeMs: number;
+  /** The newest sessions a user keeps; signing in once more ends the oldest. */
+  maxSessions: number;
+  /** An onboarding token serves the documents upload for this long after the e-mail was confirmed. */
+  onboardingMs: number;
+}
+
+export const SESSION_DEFAULTS: SessionPolicy = { idleMs: 30 * DAY, lifetimeMs: 180 * DAY, maxSessions: 10, onboardingMs: DAY };
+
+/** A token's last use is written again only after this long, so that reads do not each write. */
+const TOUCH_AFTER_MS = 60_000;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The lifetimes of the tokens this service issues. */
+    sessions: SessionPolicy;
+  }
+}
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
@@ -84,15 +133,55 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Creates a token of `kind` for the user and answers the raw token (shown once, never stored). */
-export function issueToken(db: Database, userId: number, kind: TokenKind): string {
+function prepareTokens(db: Database) {
+  return {
+    insert: db.prepare('INSERT INTO tokens (user_id, kind, token_hash, issued_ms, used_ms) VALUES (?, ?, ?, ?, ?)'),
+    // Every session of the user but the newest `keep` ends.
+    keepNewest: db.prepare(
+      `UPDATE tokens SET revoked_at = ${NOW}
+        WHERE id IN (SELECT id FROM tokens WHERE user_id = ? AND kind = 'session' AND revoked_at IS NULL
+                      ORDER BY id DESC LIMIT -1 OFFSET ?)`,
+    ),
+    revoke: db.prepare(`UPDATE tokens SET revoked_at = ${NOW} WHERE id = ? AND revoked_at IS NULL`),
+    find: db.prepare(
+      `SELECT tokens.id AS token_id, tokens.issued_ms, tokens.used_ms, users.id, users.office_id, users.role, users.name,
+              users.email, users.status, users.preferred_locale, users.permissions
+         FROM tokens JOIN users ON users.id = tokens.user_id
+        WHERE tokens.token_hash = ? AND tokens.kind = ? AND tokens.revoked_at IS NULL`,
+    ),
+    touch: db.prepare('UPDATE tokens SET used_ms = ? WHERE id = ?'),
+  };
+}
+
+const tokenStatements = new WeakMap<Database, ReturnType<typeof prepareTokens>>();
+
+function tokens(db: Database) {
+  let statements = tokenStatements.get(db);
+  if (!statements) {
+    statements = prepareTokens(db);
+    tokenStatements.set(db, statements);
+  }
+  return statements;
+}
+
+/**
+ * Creates a token of `kind` for the user and answers the raw token (shown
+ * once, never stored). A new session leaves the user at most `keepSessions`
+ * sessions: the oldest ones end.
+ */
+export function issueToken(db: Database, userId: number, kind: TokenKind, keepSessions = Infinity): string {
   const token = newToken();
-  db.prepare('INSERT INTO tokens (user_id, kind, token_hash) VALUES (?, ?, ?)').run(userId, kind, hashToken(token));
+  const at = now().getTime();
+  const statements = tokens(db);
+  db.transaction(() => {
+    statements.insert.run(userId, kind, hashToken(token), at, at);
+    if (kind === 'session' && Number.isFinite(keepSessions)) statements.keepNewest.run(userId, keepSessions);
+  })();
   return token;
 }
 
 export function revokeToken(db: Database, tokenId: number): void {
-  db.prepare("UPDATE tokens SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ? AND revoked_at IS NULL").run(tokenId);
+  tokens(db).revoke.run(tokenId);
 }
 
 // ---------------------------------------------------------------------------
@@ -134,24 +223,33 @@ function unauthenticated(request: FastifyRequest, reply: FastifyReply) {
   return refuse(reply, 401, 'unauthenticated', localeOf(request));
 }
 
+type TokenRow = Omit<AuthUser, 'permissions'> & { token_id: number; issued_ms: number | null; used_ms: number | null; permissions: string };
+
+/** Whether the token is within its lifetime and, for a session, has not been left unused too long. */
+function isAlive(row: TokenRow, kind: TokenKind, policy: SessionPolicy, at: number): boolean {
+  if (row.issued_ms === null || row.used_ms === null) return false;
+  const lifetime = kind === 'session' ? policy.lifetimeMs : policy.onboardingMs;
+  const idle = kind === 'session' ? policy.idleMs : Infinity;
+  return at < row.issued_ms + lifetime && at < row.used_ms + idle;
+}
+
 /**
  * preHandler that admits requests carrying "Authorization: Bearer <token>"
- * with an unrevoked token of `kind`, and sets `request.auth`.
+ * with a live token of `kind`, and sets `request.auth`. A session also needs
+ * an account that is still approved, checked on every request: a session of
+ * an account no longer approved is answered 403.
  */
 export function requireUser(kind: TokenKind): preHandlerAsyncHookHandler {
   return async function (request, reply) {
     const token = bearerToken(request);
     if (!token) return unauthenticated(request, reply);
-    const row = request.server.db
-      .prepare(
-        `SELECT tokens.id AS token_id, users.id, users.office_id, users.role, users.name,
-                users.email, users.status, users.preferred_locale, users.permissions
-           FROM tokens JOIN users ON users.id = tokens.user_id
-          WHERE tokens.token_hash = ? AND tokens.kind = ? AND tokens.revoked_at IS NULL`,
-      )
-      .get(hashToken(token), kind) as (Omit<AuthUser, 'permissions'> & { token_id: number; permissions: string }) | undefined;
-    if (!row) return unauthenticated(request, reply);
-    const { token_id: tokenId, permissions, ...user } = row;
+    const statements = tokens(request.server.db);
+    const row = statements.find.get(hashToken(token), kind) as TokenRow | undefined;
+    const at = now().getTime();
+    if (!row || !isAlive(row, kind, request.server.sessions, at)) return unauthenticated(request, reply);
+    if (kind === 'session' && row.status !== 'approved') return refuse(reply, 403, 'notApproved', pickLocale(row.preferred_locale));
+    if (at - (row.used_ms as number) >= TOUCH_AFTER_MS) statements.touch.run(at, row.token_id);
+    const { token_id: tokenId, permissions, issued_ms: _issued, used_ms: _used, ...user } = row;
     request.auth = { user: { ...user, permissions: permissionList(permissions) }, tokenId, kind };
   };
 }

@@ -1,11 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
-import { verifyPassword } from './auth';
 import { openDatabase } from './db/open';
 import { migrate } from './db/schema';
-import { DEMO_EMAIL, seedDemo } from './db/seed';
+import { startDemo } from './db/seed/demoSignIn';
+import { readSettings } from './kit/settings';
 
 const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,26 +20,20 @@ async function main() {
   const host = process.env.HOST || '127.0.0.1';
   const port = portFromEnv(process.env.PORT || undefined);
   const dataDir = path.resolve(process.env.JUVRO_DATA_DIR || path.join(repoDir, 'data'));
-  const givenPassword = process.env.JUVRO_DEMO_PASSWORD || undefined;
+  const settings = readSettings(process.env);
 
   const db = openDatabase(dataDir);
   migrate(db);
+  const demoLines = await startDemo(db, dataDir, process.env.JUVRO_DEMO_PASSWORD || undefined);
 
-  let demoSignIn: string;
-  const { offices } = db.prepare('SELECT COUNT(*) AS offices FROM offices').get() as { offices: number };
-  if (offices === 0) {
-    const password = givenPassword ?? randomBytes(9).toString('base64url');
-    await seedDemo(db, password);
-    demoSignIn = `${DEMO_EMAIL} / ${password}`;
-  } else {
-    const demo = db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO_EMAIL) as { password_hash: string } | undefined;
-    demoSignIn =
-      givenPassword && demo && (await verifyPassword(givenPassword, demo.password_hash))
-        ? `${DEMO_EMAIL} / ${givenPassword}`
-        : `${DEMO_EMAIL} with the password printed at the first start of this data folder ` + '(or the JUVRO_DEMO_PASSWORD set then)';
-  }
-
-  const app = buildApp({ db, dataDir, staticDir: path.resolve(process.env.JUVRO_STATIC_DIR || path.join(repoDir, 'dist')), logger: true });
+  const app = buildApp({
+    db,
+    dataDir,
+    staticDir: path.resolve(process.env.JUVRO_STATIC_DIR || path.join(repoDir, 'dist')),
+    logger: true,
+    requestLogs: settings.requestLogs,
+    sessions: settings.sessions,
+  });
 
   let closing = false;
   const shutdown = async (signal: string) => {
@@ -59,7 +52,8 @@ async function main() {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`Juvro is running at http://${shownHost}:${actualPort}`);
   console.log(`Data folder: ${dataDir}`);
-  console.log(`Demo sign-in: ${demoSignIn}`);
+  for (const line of demoLines) console.log(line);
+  if (!settings.requestLogs) console.log('Request logs are off (JUVRO_REQUEST_LOGS=1 turns them on); errors are logged.');
 }
 
 main().catch((error: unknown) => {

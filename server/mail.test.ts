@@ -1,4 +1,4 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
 import { OUTBOX_FILE, sendMail } from './mail';
@@ -7,7 +7,7 @@ import { tempDir } from './test-support';
 let dataDir: string;
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 
-it('appends each mail as one JSON line to the outbox and logs it', async () => {
+it('appends each mail as one JSON line to the outbox, readable by the service only, and logs only its address and subject', async () => {
   dataDir = tempDir();
   const log = { info: vi.fn() };
   await sendMail(dataDir, { to: 'demo@juvro.test', subject: 'رمز التحقق', text: 'Code: 123456' }, log);
@@ -19,9 +19,8 @@ it('appends each mail as one JSON line to the outbox and logs it', async () => {
     { sent_at: expect.any(String), to: 'demo@juvro.test', subject: 'رمز التحقق', text: 'Code: 123456' },
     { sent_at: expect.any(String), to: 'other@juvro.test', subject: 'Second', text: 'Line one\nline two' },
   ]);
+  expect(statSync(path.join(dataDir, OUTBOX_FILE)).mode & 0o777).toBe(0o600);
   expect(log.info).toHaveBeenCalledTimes(2);
-  expect(log.info).toHaveBeenCalledWith(
-    { mail: expect.objectContaining({ to: 'demo@juvro.test', text: 'Code: 123456' }) },
-    expect.any(String),
-  );
+  expect(log.info).toHaveBeenCalledWith({ mail: { to: 'demo@juvro.test', subject: 'رمز التحقق' } }, expect.any(String));
+  expect(JSON.stringify(log.info.mock.calls)).not.toContain('123456');
 });

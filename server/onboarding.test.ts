@@ -1,9 +1,13 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { verifyPassword } from './auth';
 import { setClock } from './kit/clock';
+import { INCOMING_FOLDER } from './kit/uploads';
 import { OUTBOX_FILE } from './mail';
-import { approveAccount, CODE_TTL_MS, DOCUMENTS_FOLDER, MAX_DOCUMENT_BYTES } from './onboarding';
+import { approveAccount, CODE_TTL_MS, DOCUMENTS_FOLDER, LIVE_CODES, MAX_CODE_TRIES, MAX_DOCUMENT_BYTES } from './onboarding';
 import { startTestApp, type TestApp } from './test-support';
 
 let t: TestApp;
@@ -21,7 +25,8 @@ afterEach(() => {
 // one test do not reach another.
 let client = 0;
 function caller() {
-  const remoteAddress = `10.0.0.${++client}`;
+  client += 1;
+  const remoteAddress = `10.0.${Math.floor(client / 250)}.${client % 250}`;
   return (url: string, body?: unknown, headers: Record<string, string> = {}) =>
     t.app.inject({
       method: 'POST',
@@ -131,6 +136,7 @@ describe('register', () => {
     ['a confirmation that differs', { password_confirmation: `${PASSWORD}!` }, 'password_confirmation'],
     ['an address without a domain', { email: 'lawyer@juvro' }, 'email'],
     ['an unknown language', { preferred_locale: 'de' }, 'preferred_locale'],
+    ['a name holding half of a UTF-16 pair', { name: 'Sana \ud800' }, 'name'],
   ])('answers 422 for %s', async (_, overrides, field) => {
     const response = await caller()('register', registration(overrides));
     expect(response.statusCode).toBe(422);
@@ -159,23 +165,24 @@ describe('verify-otp', () => {
     expect(response.json()).toEqual({ message: expect.any(String), code: 'invalid' });
   });
 
-  it('lets a code expire after ten minutes; the abandoned registration then gives its address back', async () => {
+  it('lets a code expire after ten minutes; registering the address again mails a new code and goes on from there', async () => {
     advance();
     const post = caller();
     const body = await registered(post);
     const code = lastCode(body.email);
-    advance(CODE_TTL_MS - 1);
-    expect((await post('register', { ...body, bar_number: 'other' })).statusCode).toBe(422);
-    advance(1);
+    advance(CODE_TTL_MS);
     const late = await post('verify-otp', { email: body.email, password: PASSWORD, otp: code });
     expect(late.statusCode).toBe(422);
     expect(late.json().code).toBe('expired');
 
-    expect((await post('register', { ...body, name: 'Second try' })).statusCode).toBe(201);
-    const users = t.db.prepare('SELECT name FROM users WHERE email = ?').all(body.email);
-    expect(users).toEqual([{ name: 'Second try' }]);
-    const fresh = await post('verify-otp', { email: body.email, password: PASSWORD, otp: lastCode(body.email) });
+    const again = { ...body, name: 'Second try', password: 'second-pass-2', password_confirmation: 'second-pass-2' };
+    expect((await post('register', again)).statusCode).toBe(201);
+    const names = t.db.prepare('SELECT name FROM users WHERE email = ?').pluck();
+    // Nothing changes until the new code is confirmed.
+    expect(names.all(body.email)).toEqual(['Maître Sana Trabelsi']);
+    const fresh = await post('verify-otp', { email: body.email, password: 'second-pass-2', otp: lastCode(body.email) });
     expect(fresh.statusCode).toBe(200);
+    expect(names.all(body.email)).toEqual(['Second try']);
   });
 
   it('locks the code after five wrong tries, even for the right code then', async () => {
@@ -260,6 +267,10 @@ function upload(token: string, parts: Part[]) {
 
 const uploadsDir = () => path.join(t.dataDir, DOCUMENTS_FOLDER);
 const storedFiles = () => (existsSync(uploadsDir()) ? readdirSync(uploadsDir()) : []);
+const incomingFiles = () => {
+  const folder = path.join(t.dataDir, INCOMING_FOLDER);
+  return existsSync(folder) ? readdirSync(folder) : [];
+};
 
 describe('documents', () => {
   it('keeps the three files under generated names, waits for approval, and the token has served', async () => {
@@ -269,11 +280,11 @@ describe('documents', () => {
 
     const rows = t.db
       .prepare(
-        `SELECT kind, stored_name, original_name, media_type, size FROM professional_documents
+        `SELECT kind, stored_name, original_name, media_type, size, sha256 FROM professional_documents
            JOIN users ON users.id = professional_documents.user_id WHERE email = ? ORDER BY kind`,
       )
       .all(email) as Array<Record<string, string | number>>;
-    expect(rows.map(({ stored_name: _, ...row }) => row)).toEqual([
+    expect(rows.map(({ stored_name: _, sha256: __, ...row }) => row)).toEqual([
       { kind: 'cin_recto', original_name: 'recto.JPG', media_type: 'image/jpeg', size: 64 },
       { kind: 'cin_verso', original_name: 'verso.png', media_type: 'image/png', size: 64 },
       { kind: 'professional_proof', original_name: 'x.pdf', media_type: 'application/pdf', size: MAX_DOCUMENT_BYTES },
@@ -281,8 +292,12 @@ describe('documents', () => {
     // The client's "../../x.pdf" became data only: nothing was written outside the folder.
     for (const row of rows) {
       expect(row.stored_name).toMatch(/^[0-9a-f]{32}\.(jpg|png|pdf)$/);
-      expect(readFileSync(path.join(uploadsDir(), String(row.stored_name))).length).toBe(row.size);
+      const kept = path.join(uploadsDir(), String(row.stored_name));
+      expect(readFileSync(kept).length).toBe(row.size);
+      expect(createHash('sha256').update(readFileSync(kept)).digest('hex')).toBe(row.sha256);
+      expect(statSync(kept).mode & 0o777).toBe(0o600);
     }
+    expect(incomingFiles()).toEqual([]);
     expect(existsSync(path.join(t.dataDir, '..', 'x.pdf'))).toBe(false);
     expect(existsSync(path.join(uploadsDir(), '..', '..', 'x.pdf'))).toBe(false);
 
@@ -331,6 +346,100 @@ describe('documents', () => {
 
     const json = await t.call('POST', 'documents', { token, body: { professional_proof_type: 'bar_certificate' } });
     expect(json.statusCode).toBe(422);
+  });
+});
+
+// ---------------------------------------------------------------------------
+
+describe('documents: the upload itself', () => {
+  it.each([
+    ['without a boundary', (payload: Buffer) => ({ payload, contentType: 'multipart/form-data' })],
+    [
+      'cut off in the middle of a file',
+      (payload: Buffer, contentType: string) => ({ payload: payload.subarray(0, payload.length - 40), contentType }),
+    ],
+  ])('answers 400 with a message for a form %s, keeps nothing and leaves the token usable', async (_, broken) => {
+    const { token } = await onboardingToken();
+    const whole = form(documents());
+    const { payload, contentType } = broken(whole.payload, whole.contentType);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/mobile/documents',
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+      payload,
+    });
+    expect([response.statusCode, response.json()]).toEqual([400, { message: 'L’envoi est incomplet ou mal formé. Envoyez-le à nouveau.' }]);
+    expect(incomingFiles()).toEqual([]);
+    expect((await upload(token, documents())).statusCode).toBe(201);
+  });
+
+  it('takes one upload at a time per token, streaming it to a temporary file that goes once it is kept', async () => {
+    const { token } = await onboardingToken();
+    const { payload, contentType } = form(documents({ professional_proof: ['carte.pdf', PDF(1_000_000)] }));
+    const slow = new PassThrough();
+    const first = t.app.inject({
+      method: 'POST',
+      url: '/api/mobile/documents',
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+      payload: slow,
+    });
+    slow.write(payload.subarray(0, 500_000));
+    await expect.poll(() => incomingFiles().length).toBeGreaterThan(0);
+    const second = await upload(token, documents());
+    expect([second.statusCode, second.json().message]).toEqual([409, 'Un autre envoi est déjà en cours. Attendez qu’il se termine.']);
+    slow.end(payload.subarray(500_000));
+    expect((await first).statusCode).toBe(201);
+    expect(incomingFiles()).toEqual([]);
+  });
+
+  it('ends the onboarding token a day after the address was confirmed', async () => {
+    advance();
+    const { token } = await onboardingToken();
+    advance(24 * 3_600_000);
+    expect((await upload(token, documents())).statusCode).toBe(401);
+  });
+});
+
+// ---------------------------------------------------------------------------
+
+describe('registering an address again', () => {
+  it('mails a new code to the address, and someone who cannot read the mailbox takes nothing over', async () => {
+    advance();
+    const lawyer = caller();
+    const body = await registered(lawyer);
+    advance(60_000);
+    const attacker = caller();
+    const takeover = { ...body, name: 'Intrus', password: 'attacker-pass', password_confirmation: 'attacker-pass' };
+    expect((await attacker('register', takeover)).statusCode).toBe(201);
+    const [first, second] = mailsTo(body.email).map((mail) => /\b(\d{6})\b/.exec(mail.text)?.[1] as string);
+    expect(second).toEqual(expect.any(String));
+    const guess = ['000000', '111111', '222222'].find((code) => code !== first && code !== second) as string;
+    expect((await attacker('verify-otp', { email: body.email, password: 'attacker-pass', otp: guess })).json().code).toBe('invalid');
+
+    // The mailbox's newest code with the lawyer's own password goes on with the lawyer's registration.
+    const verified = await lawyer('verify-otp', { email: body.email, password: PASSWORD, otp: second });
+    expect(verified.statusCode).toBe(200);
+    const account = t.db.prepare('SELECT name, password_hash FROM users WHERE email = ?').get(body.email) as {
+      name: string;
+      password_hash: string;
+    };
+    expect(account.name).toBe('Maître Sana Trabelsi');
+    expect(await verifyPassword(PASSWORD, account.password_hash)).toBe(true);
+  });
+
+  it('goes on to the documents for an address confirmed without them, and refuses one whose documents were sent', async () => {
+    advance();
+    const post = caller();
+    const { email, token } = await onboardingToken(post);
+    advance(60_000);
+    expect((await post('register', registration({ email }))).statusCode).toBe(201);
+    const verified = await post('verify-otp', { email, password: PASSWORD, otp: lastCode(email) });
+    expect(verified.statusCode).toBe(200);
+    expect((await upload(token, documents())).statusCode).toBe(401);
+    expect((await upload(verified.json().onboarding_token, documents())).statusCode).toBe(201);
+    advance(60_000);
+    const taken = await post('register', registration({ email }));
+    expect([taken.statusCode, Object.keys(taken.json().errors)]).toEqual([422, ['email']]);
   });
 });
 
@@ -409,23 +518,70 @@ describe('password reset', () => {
     });
   });
 
-  it('locks after five wrong codes, then answers 429 once the address has tried ten times', async () => {
+  it('locks the code for an address after five wrong tries, never for the lawyer reading the mailbox elsewhere', async () => {
     const post = caller();
     const { email } = await registered(post);
     await post('password/forgot', { email });
     const code = lastCode(email);
-    const attempt = (otp: string) =>
-      post('password/reset', { email, code: otp, password: 'brand-new-pass', password_confirmation: 'brand-new-pass' });
-    const answers: Array<string | number> = [];
-    for (let i = 0; i < 11; i++) {
-      const response = await attempt(i < 5 ? wrong(code) : code);
-      answers.push(response.statusCode === 429 ? 429 : response.json().code);
+    const reset = (from: ReturnType<typeof caller>, otp: string) =>
+      from('password/reset', { email, code: otp, password: 'brand-new-pass', password_confirmation: 'brand-new-pass' });
+    const attacker = caller();
+    const answers: string[] = [];
+    for (let i = 0; i < 6; i++) answers.push((await reset(attacker, i < 5 ? wrong(code) : code)).json().code);
+    expect(answers).toEqual(['invalid', 'invalid', 'invalid', 'invalid', 'locked', 'locked']);
+    // Four more addresses spend four tries each: the code is still the lawyer's.
+    for (let a = 0; a < 4; a++) {
+      const other = caller();
+      for (let i = 0; i < 4; i++) expect((await reset(other, wrong(code))).json().code).toBe('invalid');
     }
-    expect(answers).toEqual(['invalid', 'invalid', 'invalid', 'invalid', 'locked', 'locked', 'locked', 'locked', 'locked', 'locked', 429]);
-    // The limit is the address's, from anywhere.
-    expect(
-      (await caller()('password/reset', { email, code, password: 'brand-new-pass', password_confirmation: 'brand-new-pass' })).statusCode,
-    ).toBe(429);
+    expect((await reset(post, code)).statusCode).toBe(200);
+  });
+
+  it(`locks a code for everyone after ${MAX_CODE_TRIES} tries from all addresses together`, async () => {
+    const post = caller();
+    const { email } = await registered(post);
+    const code = lastCode(email);
+    const verify = (from: ReturnType<typeof caller>, otp: string) => from('verify-otp', { email, password: PASSWORD, otp });
+    // Four tries from each address, so that no address is locked by itself.
+    const others = Array.from({ length: Math.ceil(MAX_CODE_TRIES / 4) }, () => caller());
+    const answers: string[] = [];
+    for (let i = 0; i < MAX_CODE_TRIES; i++) answers.push((await verify(others[Math.floor(i / 4)], wrong(code))).json().code);
+    expect(answers).toEqual([...Array(MAX_CODE_TRIES - 1).fill('invalid'), 'locked']);
+    expect((await verify(post, code)).json().code).toBe('locked');
+  });
+
+  it('keeps the codes already mailed valid when a new one is asked for, and says how long to wait for a fourth', async () => {
+    advance();
+    const post = caller();
+    const { email } = await registered(post);
+    const codes: string[] = [];
+    for (let i = 0; i < LIVE_CODES; i++) {
+      expect((await post('password/forgot', { email })).statusCode).toBe(200);
+      codes.push(lastCode(email));
+      advance(60_000);
+    }
+    const fourth = await caller()('password/forgot', { email, lang: 'en' });
+    expect([fourth.statusCode, fourth.headers['retry-after'], fourth.json().message]).toEqual([
+      429,
+      String(CODE_TTL_MS / 1000 - LIVE_CODES * 60),
+      'Too many attempts. Try again in 7 minutes.',
+    ]);
+    // The first code, mailed before the two others, still changes the password.
+    const reset = await post('password/reset', {
+      email,
+      code: codes[0],
+      password: 'brand-new-pass',
+      password_confirmation: 'brand-new-pass',
+    });
+    expect(reset.statusCode).toBe(200);
+    // Then none of them serves again.
+    const reused = await post('password/reset', {
+      email,
+      code: codes[2],
+      password: 'other-new-pass',
+      password_confirmation: 'other-new-pass',
+    });
+    expect(reused.json().code).toBe('invalid');
   });
 });
 
@@ -471,6 +627,10 @@ describe('languages of the answers', () => {
     const sent = await post('password/forgot', { email: 'demo@juvro.test', lang: 'fr' });
     expect(sent.json()).toEqual({ message: 'Si cette adresse correspond à un compte, un code lui a été envoyé.' });
     const again = await post('password/forgot', { email: 'demo@juvro.test', lang: 'ar' });
-    expect([again.statusCode, again.json().message]).toEqual([429, 'محاولات كثيرة. انتظر دقيقة ثم أعد المحاولة.']);
+    expect([again.statusCode, again.headers['retry-after'], again.json().message]).toEqual([
+      429,
+      '60',
+      'محاولات كثيرة. مدة الانتظار: دقيقة.',
+    ]);
   });
 });

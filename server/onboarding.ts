@@ -1,18 +1,21 @@
-import { createHash, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { authOf, hashPassword, issueToken, requireUser, spendPasswordCheck, verifyPassword } from './auth';
+import { authOf, hashPassword, issueToken, matchIndex, publicHashing, requireUser, spendPasswordCheck } from './auth';
+import { NOW } from './db/migrations/now';
 import { now } from './kit/clock';
 import { ACCOUNT_FIELDS, readFields, ValidationError, type FieldErrors } from './kit/fields';
-import { isLocale, label, localeOf, pickLocale, refuse, text, write, type Locale, type Localized } from './kit/messages';
-import { MINUTE, rateLimiter, type Limit } from './kit/rateLimit';
+import { isLocale, label, localeOf, pickLocale, refuse, text, tooMany, write, type Locale, type Localized } from './kit/messages';
+import { addressKey, LONGEST_WINDOW_MS, MINUTE, rateLimits, type Limit } from './kit/rateLimit';
 import {
   checkFile,
+  INCOMING_FOLDER,
   JPEG,
   keepFiles,
   multipartOptions,
+  oneUploadAtATime,
   PDF,
   PNG,
   readForm,
@@ -26,8 +29,12 @@ import {
 import { sendMail } from './mail';
 
 export const CODE_TTL_MS = 10 * 60_000;
-/** Wrong tries after which a code is locked until a new one is asked for. */
+/** Wrong tries that one source address may make on an account's newest code; then it must ask for a new one. */
 export const MAX_CODE_ATTEMPTS = 5;
+/** Tries on one code from all addresses together, far above what a person needs; past them the code is locked for everyone. */
+export const MAX_CODE_TRIES = 25;
+/** Codes of one purpose valid side by side: asking for a new code does not end the one already mailed. */
+export const LIVE_CODES = 3;
 /** 5 × 1024 × 1024 bytes. */
 export const MAX_DOCUMENT_BYTES = 5_242_880;
 export const MIN_PASSWORD = 8;
@@ -64,82 +71,104 @@ const MAILS: Record<CodePurpose, { subject: Localized; text: (code: string) => L
 };
 
 // ---------------------------------------------------------------------------
-// Rate limits of the routes without a session
+// Rate limits of the routes without a session: per source address first,
+// then per account. An account's limits only bound how many codes its
+// mailbox receives: every code mailed stays valid, so that nobody can spend
+// them to keep the lawyer from a code.
 
-const emailKey = (email: string) => email.trim().toLowerCase();
+/** Codes mailed to one address: one a minute, and no more than can be valid at once. */
+const mailed = (route: string, email: string): Limit[] => [
+  { key: `${route}:email:${addressKey(email)}`, max: 1, windowMs: MINUTE },
+  { key: `${route}:email:${addressKey(email)}`, max: LIVE_CODES, windowMs: CODE_TTL_MS },
+];
 
 export const LIMITS = {
   register: (ip: string): Limit[] => [{ key: `register:ip:${ip}`, max: 20, windowMs: 60 * MINUTE }],
+  registerMail: (email: string): Limit[] => mailed('register', email),
   verify: (ip: string): Limit[] => [{ key: `verify:ip:${ip}`, max: 30, windowMs: 10 * MINUTE }],
-  forgot: (ip: string, email: string): Limit[] => [
-    { key: `forgot:email:${emailKey(email)}`, max: 1, windowMs: MINUTE },
-    { key: `forgot:email:${emailKey(email)}`, max: 5, windowMs: 60 * MINUTE },
-    { key: `forgot:ip:${ip}`, max: 10, windowMs: 10 * MINUTE },
-  ],
-  reset: (ip: string, email: string): Limit[] => [
-    { key: `reset:email:${emailKey(email)}`, max: 10, windowMs: 10 * MINUTE },
-    { key: `reset:ip:${ip}`, max: 30, windowMs: 10 * MINUTE },
-  ],
+  forgot: (ip: string, email: string): Limit[] => [{ key: `forgot:ip:${ip}`, max: 10, windowMs: 10 * MINUTE }, ...mailed('forgot', email)],
+  reset: (ip: string): Limit[] => [{ key: `reset:ip:${ip}`, max: 30, windowMs: 10 * MINUTE }],
 };
 
-function tooMany(reply: FastifyReply, locale: Locale) {
-  return refuse(reply, 429, 'tooMany', locale);
-}
-
 // ---------------------------------------------------------------------------
-// E-mailed codes: six digits, stored hashed, valid ten minutes, used once,
-// locked after MAX_CODE_ATTEMPTS wrong tries.
+// E-mailed codes: six digits, stored hashed, valid ten minutes, used once.
+// Up to LIVE_CODES of a purpose are valid at once, and a try is checked
+// against each of them. One source address gets MAX_CODE_ATTEMPTS tries on
+// an account's newest code; all sources together MAX_CODE_TRIES on each code.
 
 function newCode(): string {
   return randomInt(0, 1_000_000).toString().padStart(6, '0');
 }
 
+/** What a registration taken up again would put in place of the account's details, once its code is confirmed. */
+interface Registration {
+  name: string;
+  phone: string;
+  bar_number: string;
+  cabinet_name: string;
+  preferred_locale: Locale;
+  password_hash: string;
+}
+
 interface CodeRow {
   id: number;
   code_hash: string;
-  expires_at: number;
-  attempts: number;
+  registration: string | null;
 }
 
 function codeStore(db: Database) {
-  const supersede = db.prepare(
-    "UPDATE email_codes SET used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE user_id = ? AND purpose = ? AND used_at IS NULL",
+  const limits = rateLimits(db);
+  const retireOld = db.prepare(
+    `UPDATE email_codes SET used_at = ${NOW}
+      WHERE id IN (SELECT id FROM email_codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT -1 OFFSET ?)`,
   );
-  const insert = db.prepare('INSERT INTO email_codes (user_id, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)');
-  const latest = db.prepare(
-    'SELECT id, code_hash, expires_at, attempts FROM email_codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
+  const insert = db.prepare('INSERT INTO email_codes (user_id, purpose, code_hash, expires_at, registration) VALUES (?, ?, ?, ?, ?)');
+  const live = db.prepare(
+    `SELECT id, code_hash, registration FROM email_codes
+      WHERE user_id = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT ?`,
   );
+  const unused = db.prepare('SELECT 1 FROM email_codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL LIMIT 1').pluck();
   const reserve = db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ?');
-  const attempts = db.prepare('SELECT attempts FROM email_codes WHERE id = ?');
-  const use = db.prepare("UPDATE email_codes SET used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?");
+  const triesOf = db.prepare('SELECT attempts FROM email_codes WHERE id = ?').pluck();
+  const useAll = db.prepare(`UPDATE email_codes SET used_at = ${NOW} WHERE user_id = ? AND purpose = ? AND used_at IS NULL`);
+
+  const triesFrom = (codeId: number, source: string): Limit[] => [
+    { key: `code:${codeId}:${source}`, max: MAX_CODE_ATTEMPTS, windowMs: LONGEST_WINDOW_MS },
+  ];
 
   return {
-    /** Replaces any unused code of `purpose` by a new one (hashed by the caller). Call inside a transaction. */
-    issue(userId: number, purpose: CodePurpose, codeHash: string): void {
-      supersede.run(userId, purpose);
-      insert.run(userId, purpose, codeHash, now().getTime() + CODE_TTL_MS);
+    /** Adds a code of `purpose` (hashed by the caller); the codes still valid stay so. Call inside a transaction. */
+    issue(userId: number, purpose: CodePurpose, codeHash: string, registration?: Registration): void {
+      retireOld.run(userId, purpose, LIVE_CODES - 1);
+      insert.run(userId, purpose, codeHash, now().getTime() + CODE_TTL_MS, registration ? JSON.stringify(registration) : null);
     },
 
     /**
-     * Checks `given` against the user's live code. Every try on a code that is
-     * neither expired nor locked takes one of its attempts first, so that
-     * tries sent side by side cannot pass the lock.
+     * The valid code of the user that `given` is, or why there is none. A try
+     * takes its attempts before it is checked, so that tries sent side by side
+     * cannot pass the locks; it always costs LIVE_CODES checks, however many
+     * codes there are.
      */
-    async check(userId: number, purpose: CodePurpose, given: string): Promise<{ id: number } | CodeRefusal> {
-      const row = latest.get(userId, purpose) as CodeRow | undefined;
-      if (!row) {
-        await spendPasswordCheck(given);
+    async check(userId: number, purpose: CodePurpose, given: string, source: string): Promise<CodeRow | CodeRefusal> {
+      const rows = live.all(userId, purpose, now().getTime(), LIVE_CODES) as CodeRow[];
+      if (rows.length === 0) {
+        if (unused.get(userId, purpose)) return 'expired';
+        await spendPasswordCheck(given, LIVE_CODES);
         return 'invalid';
       }
-      if (now().getTime() >= row.expires_at) return 'expired';
-      if (reserve.run(row.id, MAX_CODE_ATTEMPTS).changes === 0) return 'locked';
-      if (/^\d{6}$/.test(given) && (await verifyPassword(given, row.code_hash))) return { id: row.id };
-      const tries = (attempts.get(row.id) as { attempts: number }).attempts;
-      return tries >= MAX_CODE_ATTEMPTS ? 'locked' : 'invalid';
+      const fromSource = triesFrom(rows[0].id, source);
+      if (limits.take(fromSource).wait > 0) return 'locked';
+      const open = db.transaction(() => rows.filter((row) => reserve.run(row.id, MAX_CODE_TRIES).changes > 0))();
+      if (open.length === 0) return 'locked';
+      const index = await matchIndex(given, /^\d{6}$/.test(given) ? open.map((row) => row.code_hash) : [], LIVE_CODES);
+      if (index >= 0) return open[index];
+      const lockedForAll = open.every((row) => (triesOf.get(row.id) as number) >= MAX_CODE_TRIES);
+      return lockedForAll || limits.wait(fromSource) > 0 ? 'locked' : 'invalid';
     },
 
-    use(codeId: number): void {
-      use.run(codeId);
+    /** Ends every code of `purpose`: one of them has served. */
+    useAll(userId: number, purpose: CodePurpose): void {
+      useAll.run(userId, purpose);
     },
   };
 }
@@ -217,9 +246,13 @@ export function approveAccount(db: Database, email: string): Approval {
 /** Registration with an e-mailed code, the professional documents upload and password reset. */
 export async function onboardingRoutes(app: FastifyInstance) {
   const db = app.db;
-  const allowed = rateLimiter(db);
+  const limits = rateLimits(db);
   const codes = codeStore(db);
   const byEmail = db.prepare(USER_BY_EMAIL);
+  const submissionOf = db.prepare('SELECT 1 FROM document_submissions WHERE user_id = ?');
+
+  /** An account whose registration is not finished: waiting, and its documents not sent yet. */
+  const isUnfinished = (user: UserRow) => user.status === 'pending' && !submissionOf.get(user.id);
 
   const mail = async (to: string, purpose: CodePurpose, code: string, locale: Locale) => {
     const template = MAILS[purpose];
@@ -229,29 +262,21 @@ export async function onboardingRoutes(app: FastifyInstance) {
   // The multipart parser serves only the routes of this plugin.
   await app.register(fastifyMultipart, multipartOptions(MAX_DOCUMENT_BYTES, { files: DOCUMENT_KINDS.length, fields: 4, parts: 8 }));
 
-  // A registration that never confirmed its address and whose code can no
-  // longer be used gives its e-mail address back; anything else keeps it.
-  const abandoned = db.prepare(`
-    SELECT users.id, users.office_id FROM users
-     WHERE users.email = ? AND users.email_verified_at IS NULL AND users.status = 'pending'
-       AND EXISTS (SELECT 1 FROM email_codes WHERE user_id = users.id AND purpose = 'verify_email')
-       AND NOT EXISTS (SELECT 1 FROM email_codes WHERE user_id = users.id AND purpose = 'verify_email'
-                        AND used_at IS NULL AND attempts < ? AND expires_at > ?)`);
   const addOffice = db.prepare('INSERT INTO offices (name) VALUES (?)');
   const addUser = db.prepare(`
     INSERT INTO users (office_id, role, name, email, password_hash, status, preferred_locale)
     VALUES (?, 'lawyer', ?, ?, ?, 'pending', ?)`);
   const addProfile = db.prepare('INSERT INTO lawyer_profiles (user_id, phone, bar_number, cabinet_name) VALUES (?, ?, ?, ?)');
-  const removeUser = db.prepare('DELETE FROM users WHERE id = ?');
-  const removeEmptyOffice = db.prepare(
-    'DELETE FROM offices WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE office_id = offices.id)',
-  );
 
+  // An address whose registration is not finished (the lawyer closed the app
+  // before the code, or before the documents) is registered again by a new
+  // code to it: the account changes only when that code is confirmed.
   app.post('/register', async (request, reply) => {
     // The answers are in the language the registration chooses for the account, English when it names none.
     const body = (request.body ?? {}) as Record<string, unknown>;
     const locale = pickLocale(body.preferred_locale);
-    if (!allowed(LIMITS.register(request.ip))) return tooMany(reply, locale);
+    const fromSource = limits.take(LIMITS.register(request.ip));
+    if (fromSource.wait > 0) return tooMany(reply, fromSource.wait, locale);
     const input = readFields(
       body,
       {
@@ -276,17 +301,18 @@ export async function onboardingRoutes(app: FastifyInstance) {
 
     const taken = () => new ValidationError({ email: [text('emailTaken')] }, locale);
     const existing = byEmail.get(input.email) as UserRow | undefined;
-    const replaced =
-      existing && (abandoned.get(input.email, MAX_CODE_ATTEMPTS, now().getTime()) as { id: number; office_id: number } | undefined);
-    if (existing && !replaced) throw taken();
+    if (existing && !isUnfinished(existing)) throw taken();
+    const toMailbox = limits.take(LIMITS.registerMail(input.email));
+    if (toMailbox.wait > 0) return tooMany(reply, toMailbox.wait, locale);
 
     const code = newCode();
-    const [passwordHash, codeHash] = await Promise.all([hashPassword(input.password), hashPassword(code)]);
+    const [passwordHash, codeHash] = await publicHashing(() => Promise.all([hashPassword(input.password), hashPassword(code)]));
+    const details = { name: input.name, phone: input.phone, bar_number: input.bar_number, cabinet_name: cabinet };
     try {
       db.transaction(() => {
-        if (replaced) {
-          removeUser.run(replaced.id);
-          removeEmptyOffice.run(replaced.office_id);
+        if (existing) {
+          codes.issue(existing.id, 'verify_email', codeHash, { ...details, preferred_locale: accountLocale, password_hash: passwordHash });
+          return;
         }
         const officeId = addOffice.run(cabinet || input.name).lastInsertRowid;
         const userId = Number(addUser.run(officeId, input.name, input.email, passwordHash, accountLocale).lastInsertRowid);
@@ -302,77 +328,101 @@ export async function onboardingRoutes(app: FastifyInstance) {
     return reply.code(201).send({ message: write('accountCreated', locale) });
   });
 
-  const markVerified = db.prepare("UPDATE users SET email_verified_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?");
-  const revokeTokens = db.prepare(
-    "UPDATE tokens SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE user_id = ? AND kind = ? AND revoked_at IS NULL",
-  );
+  const markVerified = db.prepare(`UPDATE users SET email_verified_at = ${NOW} WHERE id = ? AND email_verified_at IS NULL`);
+  const revokeTokens = db.prepare(`UPDATE tokens SET revoked_at = ${NOW} WHERE user_id = ? AND kind = ? AND revoked_at IS NULL`);
+  const setAccount = db.prepare('UPDATE users SET name = ?, password_hash = ?, preferred_locale = ? WHERE id = ?');
+  const setProfile = db.prepare('UPDATE lawyer_profiles SET phone = ?, bar_number = ?, cabinet_name = ? WHERE user_id = ?');
+  const setOfficeName = db.prepare('UPDATE offices SET name = ? WHERE id = ?');
+  const takeUp = (user: UserRow, registration: Registration) => {
+    setAccount.run(registration.name, registration.password_hash, registration.preferred_locale, user.id);
+    setProfile.run(registration.phone, registration.bar_number, registration.cabinet_name, user.id);
+    setOfficeName.run(registration.cabinet_name || registration.name, user.office_id);
+  };
 
   // Until the password is proved right, the answers are in the language the
   // request asks for, so that they do not tell which addresses have an account.
   app.post('/verify-otp', async (request, reply) => {
     const locale = localeOf(request);
-    if (!allowed(LIMITS.verify(request.ip))) return tooMany(reply, locale);
+    const fromSource = limits.take(LIMITS.verify(request.ip));
+    if (fromSource.wait > 0) return tooMany(reply, fromSource.wait, locale);
     const input = readFields(request.body, { ...ACCOUNT_FIELDS, otp: { type: 'text', max: 32, required: true } });
     const user = byEmail.get(input.email) as UserRow | undefined;
-    if (!user || user.email_verified_at !== null) {
-      await spendPasswordCheck(input.otp);
-      return refuseCode(reply, 'invalid', locale);
-    }
-    const checked = await codes.check(user.id, 'verify_email', input.otp);
-    if (typeof checked === 'string') return refuseCode(reply, checked, locale);
-    // The right code with the wrong password has spent its attempt too.
-    if (!(await verifyPassword(input.password, user.password_hash))) return refuseCode(reply, 'invalid', locale);
-    const token = db.transaction(() => {
-      codes.use(checked.id);
-      markVerified.run(user.id);
-      revokeTokens.run(user.id, 'onboarding');
-      return issueToken(db, user.id, 'onboarding');
-    })();
-    return { onboarding_token: token, message: write('emailVerified', pickLocale(user.preferred_locale)) };
+    return publicHashing(async () => {
+      if (!user || !isUnfinished(user)) {
+        await spendPasswordCheck(input.otp, LIVE_CODES);
+        await spendPasswordCheck(input.password, 2);
+        return refuseCode(reply, 'invalid', locale);
+      }
+      const checked = await codes.check(user.id, 'verify_email', input.otp, request.ip);
+      if (typeof checked === 'string') return refuseCode(reply, checked, locale);
+      // The code proves the mailbox; the password says which registration
+      // goes on: the one this code was sent for, or the account's own.
+      const registration = checked.registration === null ? undefined : (JSON.parse(checked.registration) as Registration);
+      const whose = await matchIndex(input.password, [registration?.password_hash, user.password_hash]);
+      // The right code with the wrong password has spent its try too.
+      if (whose < 0) return refuseCode(reply, 'invalid', locale);
+      const renewed = whose === 0 ? registration : undefined;
+      const token = db.transaction(() => {
+        if (renewed) takeUp(user, renewed);
+        codes.useAll(user.id, 'verify_email');
+        markVerified.run(user.id);
+        revokeTokens.run(user.id, 'onboarding');
+        return issueToken(db, user.id, 'onboarding');
+      })();
+      return { onboarding_token: token, message: write('emailVerified', pickLocale(renewed?.preferred_locale ?? user.preferred_locale)) };
+    });
   });
 
-  const submissionOf = db.prepare('SELECT 1 FROM document_submissions WHERE user_id = ?');
   const addSubmission = db.prepare('INSERT INTO document_submissions (user_id, proof_type) VALUES (?, ?)');
   const addDocument = db.prepare(`
     INSERT INTO professional_documents (user_id, kind, stored_name, original_name, media_type, size, sha256)
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   const alreadySent = () => new ValidationError({ documents: [text('documentsSent')] });
+  const uploads = oneUploadAtATime();
+  const incoming = path.join(app.dataDir, INCOMING_FOLDER);
 
   // Only an onboarding token opens this route; a session token is refused.
+  // The files stream to temporary files, one upload at a time per token.
   app.post('/documents', { preHandler: requireUser('onboarding') }, async (request, reply) => {
-    const { user } = authOf(request);
+    const { user, tokenId } = authOf(request);
     requireMultipart(request, 'documents');
     if (user.status !== 'pending' || submissionOf.get(user.id)) throw alreadySent();
-    const form = await readForm(request, { files: DOCUMENT_KINDS, fields: [PROOF_TYPE_FIELD] }, 'documents');
-    const { accepted, proofType } = checkDocuments(form);
-
-    // Files get generated names in one folder; the client's names are only data.
-    const stored = accepted.map((document) => ({ ...document, storedName: storedName(document.type), bytes: document.file.bytes }));
-    await keepFiles(path.join(app.dataDir, DOCUMENTS_FOLDER), stored, () =>
-      db.transaction(() => {
-        if (submissionOf.get(user.id)) throw alreadySent();
-        addSubmission.run(user.id, proofType);
-        for (const { kind, storedName, file, type } of stored) {
-          const digest = createHash('sha256').update(file.bytes).digest('hex');
-          addDocument.run(user.id, kind, storedName, file.name, type.mediaType, file.bytes.length, digest);
-        }
-        // The registration is complete: its token has served.
-        revokeTokens.run(user.id, 'onboarding');
-      })(),
-    );
+    const release = uploads.take(tokenId);
+    try {
+      await readForm(request, { files: DOCUMENT_KINDS, fields: [PROOF_TYPE_FIELD] }, 'documents', incoming, async (form) => {
+        const { accepted, proofType } = checkDocuments(form);
+        // Files get generated names in one folder; the client's names are only data.
+        const stored = accepted.map((document) => ({ ...document, storedName: storedName(document.type), path: document.file.path }));
+        await keepFiles(path.join(app.dataDir, DOCUMENTS_FOLDER), stored, () =>
+          db.transaction(() => {
+            if (submissionOf.get(user.id)) throw alreadySent();
+            addSubmission.run(user.id, proofType);
+            for (const { kind, storedName, file, type } of stored) {
+              addDocument.run(user.id, kind, storedName, file.name, type.mediaType, file.size, file.sha256);
+            }
+            // The registration is complete: its token has served.
+            revokeTokens.run(user.id, 'onboarding');
+          })(),
+        );
+      });
+    } finally {
+      release();
+    }
     return reply.code(201).send({ message: write('documentsReceived', localeOf(request)), status: 'pending' });
   });
 
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
 
-  // Answers the same, in the language asked for, whether or not the address has an account.
+  // Answers the same, in the language asked for, whether or not the address
+  // has an account. A new code leaves the ones mailed before valid.
   app.post('/password/forgot', async (request, reply) => {
     const locale = localeOf(request);
     const { email } = readFields(request.body, { email: ACCOUNT_FIELDS.email });
-    if (!allowed(LIMITS.forgot(request.ip, email))) return tooMany(reply, locale);
+    const allowed = limits.take(LIMITS.forgot(request.ip, email));
+    if (allowed.wait > 0) return tooMany(reply, allowed.wait, locale);
     const user = byEmail.get(email) as UserRow | undefined;
     const code = newCode();
-    const codeHash = await hashPassword(code); // spent for unknown addresses too
+    const codeHash = await publicHashing(() => hashPassword(code)); // spent for unknown addresses too
     if (user) {
       db.transaction(() => codes.issue(user.id, 'reset_password', codeHash))();
       const lang = (request.body as Record<string, unknown>).lang;
@@ -394,7 +444,8 @@ export async function onboardingRoutes(app: FastifyInstance) {
       password: ACCOUNT_FIELDS.password,
       password_confirmation: ACCOUNT_FIELDS.password,
     });
-    if (!allowed(LIMITS.reset(request.ip, input.email))) return tooMany(reply, locale);
+    const fromSource = limits.take(LIMITS.reset(request.ip));
+    if (fromSource.wait > 0) return tooMany(reply, fromSource.wait, locale);
     if (input.password.length < MIN_PASSWORD) {
       throw new ValidationError({ password: [text('passwordShort', { min: MIN_PASSWORD })] });
     }
@@ -402,19 +453,21 @@ export async function onboardingRoutes(app: FastifyInstance) {
       throw new ValidationError({ password_confirmation: [text('passwordMismatch')] });
     }
     const user = byEmail.get(input.email) as UserRow | undefined;
-    if (!user) {
-      await spendPasswordCheck(input.code);
-      return refuseCode(reply, 'invalid', locale);
-    }
-    const checked = await codes.check(user.id, 'reset_password', input.code);
-    if (typeof checked === 'string') return refuseCode(reply, checked, locale);
-    const passwordHash = await hashPassword(input.password);
-    db.transaction(() => {
-      codes.use(checked.id);
-      setPassword.run(passwordHash, user.id);
-      // Whoever knew the old password is signed out everywhere.
-      revokeTokens.run(user.id, 'session');
-    })();
-    return { message: write('passwordChanged', locale) };
+    return publicHashing(async () => {
+      if (!user) {
+        await spendPasswordCheck(input.code, LIVE_CODES);
+        return refuseCode(reply, 'invalid', locale);
+      }
+      const checked = await codes.check(user.id, 'reset_password', input.code, request.ip);
+      if (typeof checked === 'string') return refuseCode(reply, checked, locale);
+      const passwordHash = await hashPassword(input.password);
+      db.transaction(() => {
+        codes.useAll(user.id, 'reset_password');
+        setPassword.run(passwordHash, user.id);
+        // Whoever knew the old password is signed out everywhere.
+        revokeTokens.run(user.id, 'session');
+      })();
+      return { message: write('passwordChanged', locale) };
+    });
   });
 }

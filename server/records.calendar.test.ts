@@ -124,10 +124,11 @@ describe('calendar', () => {
 });
 
 describe('alerts', () => {
+  // The hearings' alerts; those of invoices are checked with the finance area.
   const alerts = async (token = demo) => {
     const response = await get('alerts', token);
     expect(response.statusCode).toBe(200);
-    return response.json().data as Body[];
+    return (response.json().data as Body[]).filter((alert) => alert.type === 'hearing');
   };
 
   it('announce the hearings of the next 30 days, today and the 30th day included, by date', async () => {

@@ -189,18 +189,27 @@ describe('lists', () => {
     }
   });
 
-  it('orders cases newest first, hearings by day (newest first) then time, clients by name', async () => {
+  it('orders cases newest first, hearings from the next one (upcoming nearest first, then past latest first) then by time, clients by name', async () => {
     const cases = (await allPages('cases')).records.map((c) => c.id as number);
     expect(cases).toEqual([...cases].sort((a, b) => b - a));
 
     const hearings = (await allPages('hearings')).records;
+    const today = '2026-03-10'; // the records clock's day in Tunis
     const dayKey = (h: Body) => h.hearing_date as string;
     const timeKey = (h: Body) => (h.hearing_time as string | null) ?? '99:99';
-    hearings.slice(1).forEach((h, i) => {
-      const before = hearings[i];
-      expect(dayKey(before) >= dayKey(h)).toBe(true);
-      if (dayKey(before) === dayKey(h)) expect(timeKey(before) <= timeKey(h)).toBe(true);
-    });
+    const upcoming = hearings.filter((h) => dayKey(h) >= today);
+    const past = hearings.filter((h) => dayKey(h) < today);
+    expect(upcoming.length).toBeGreaterThan(1);
+    expect(past.length).toBeGreaterThan(1);
+    expect(hearings).toEqual([...upcoming, ...past]);
+    const inOrder = (list: Body[], dayBefore: (a: string, b: string) => boolean) =>
+      list.slice(1).forEach((h, i) => {
+        const before = list[i];
+        if (dayKey(before) === dayKey(h)) expect(timeKey(before) <= timeKey(h)).toBe(true);
+        else expect(dayBefore(dayKey(before), dayKey(h))).toBe(true);
+      });
+    inOrder(upcoming, (a, b) => a < b);
+    inOrder(past, (a, b) => a > b);
     expect(hearings.some((h) => h.hearing_time === null)).toBe(true);
 
     const names = (await allPages('clients')).records.map((c) => (c.full_name as string).replace(/[A-Z]/g, (l) => l.toLowerCase()));
@@ -370,6 +379,30 @@ describe('create, read and update', () => {
     expect(changed.statusCode).toBe(200);
     expect(changed.json().data).toMatchObject({ status: 'postponed', hearing_time: null });
     expect((await get(`hearings/${record.id}`)).json().data).toEqual(changed.json().data);
+  });
+
+  it('reads Arabic-Indic digits in dates, times, years and numbers, and stores ASCII ones', async () => {
+    const arabic = (text: string) => text.replace(/\d/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
+    const hearing = await created(
+      'hearings',
+      hearingBody({
+        legal_case_id: arabic(String(demoCase)),
+        hearing_date: '٢٠٢٧-٠١-١٥',
+        hearing_time: '٩:٣٠',
+        next_hearing_date: '۲۰۲۷-۰۲-۰۱',
+      }),
+    );
+    expect(hearing).toMatchObject({
+      legal_case_id: demoCase,
+      hearing_date: '2027-01-15',
+      hearing_time: '09:30',
+      next_hearing_date: '2027-02-01',
+    });
+    expect((await created('cases', caseBody({ case_year: '٢٠٢٤' }))).case_year).toBe('2024');
+    // Only those fields: a phone number or a note keeps the digits it was typed with.
+    expect((await created('clients', clientBody({ phone: '٩٨ ١٢٣ ٤٥٦' }))).phone).toBe('٩٨ ١٢٣ ٤٥٦');
+    const refused = await create('hearings', hearingBody({ hearing_date: '٢٠٢٧-٠٢-٣٠' }));
+    expect(refused.statusCode).toBe(422);
   });
 
   it('keeps the detention fields of detained clients only', async () => {

@@ -8,7 +8,8 @@ import { startTestApp } from './test-support';
  */
 export async function startRecordsApp(clock: () => Date) {
   const restoreClock = setRecordsClock(clock);
-  const t = await startTestApp();
+  // The tests move the clock by weeks: their sessions do not end meanwhile.
+  const t = await startTestApp({ sessions: { idleMs: Infinity, lifetimeMs: Infinity } });
   // These tests read the service's English texts, so their lawyers read English.
   t.db.prepare("UPDATE users SET preferred_locale = 'en' WHERE email IN ('demo@juvro.test', 'other@juvro.test')").run();
   const demo = await t.login('demo@juvro.test');

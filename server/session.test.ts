@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from './auth';
+import { setClock } from './kit/clock';
 import { DATABASE_FILE } from './db/open';
 import { DEMO_PASSWORD, startTestApp, type TestApp } from './test-support';
 
@@ -167,5 +168,136 @@ describe('offices', () => {
       office: { name: 'Cabinet Maître Karim Haddad' },
     });
     expect(other.office.id).not.toBe(demo.office.id);
+  });
+});
+
+describe('sign-in limits', () => {
+  let address = 0;
+  /** A sign-in from an address of its own. */
+  const from =
+    (ip: string) =>
+    (email: string, password: string, lang = 'en') =>
+      t.app.inject({ method: 'POST', url: '/api/mobile/login', remoteAddress: ip, payload: { email, password, lang } });
+  const fresh = () => from(`192.0.2.${++address}`);
+
+  let restore: (() => void) | undefined;
+  let at = Date.UTC(2026, 5, 1, 9);
+  const advance = (ms: number) => {
+    at += ms;
+    restore ??= setClock(() => new Date(at));
+  };
+  afterEach(() => {
+    restore?.();
+    restore = undefined;
+  });
+
+  it('lets an address make ten wrong tries, then makes it wait longer after each, saying how long', async () => {
+    advance(0);
+    const signIn = fresh();
+    for (let i = 0; i < 10; i++) expect((await signIn('demo@juvro.test', `wrong-${i}`)).statusCode).toBe(401);
+    const waits: Array<[number, string | undefined, string]> = [];
+    for (const pause of [0, 1000, 0, 2000]) {
+      advance(pause);
+      const response = await signIn('nobody@juvro.test', 'wrong');
+      waits.push([response.statusCode, response.headers['retry-after'] as string | undefined, response.json().message]);
+    }
+    expect(waits).toEqual([
+      [429, '1', 'Too many attempts. Try again in 1 second.'],
+      [401, undefined, 'Invalid credentials.'],
+      [429, '2', 'Too many attempts. Try again in 2 seconds.'],
+      [401, undefined, 'Invalid credentials.'],
+    ]);
+    // The right password waits too: the address is guessing.
+    expect((await signIn('demo@juvro.test', DEMO_PASSWORD, 'fr')).json().message).toBe(
+      'Trop de tentatives. Réessayez dans 4\u00a0secondes.',
+    );
+  });
+
+  it('counts only wrong passwords: a right one, even for an account waiting for approval, spends nothing', async () => {
+    const signIn = fresh();
+    for (let i = 0; i < 12; i++) {
+      const email = i % 2 === 0 ? 'demo@juvro.test' : 'pending@juvro.test';
+      expect((await signIn(email, DEMO_PASSWORD)).statusCode).toBe(i % 2 === 0 ? 200 : 403);
+    }
+  });
+
+  it('holds an account back after thirty wrong tries from anywhere, answering known and unknown addresses alike', async () => {
+    advance(0);
+    await Promise.all(Array.from({ length: 30 }, (_, i) => fresh()('other@juvro.test', `guess-${i}`)));
+    const signIn = fresh();
+    const known = await signIn('OTHER@juvro.test', DEMO_PASSWORD);
+    expect([known.statusCode, known.json().message]).toEqual([429, 'Too many attempts. Try again in 1 second.']);
+    // Another account from the same address is not held back.
+    expect((await signIn('demo@juvro.test', DEMO_PASSWORD)).statusCode).toBe(200);
+    await Promise.all(Array.from({ length: 30 }, (_, i) => fresh()('nobody-else@juvro.test', `guess-${i}`)));
+    const unknown = await signIn('nobody-else@juvro.test', DEMO_PASSWORD);
+    expect(unknown.body).toBe(known.body);
+  });
+
+  it('answers a flood of 512 sign-ins from one address at once, and a real sign-in elsewhere still passes quickly', async () => {
+    const flood = fresh();
+    const started = Date.now();
+    const answers = Promise.all(Array.from({ length: 512 }, (_, i) => flood(`unknown-${i}@juvro.test`, 'wrong')));
+    const real = await fresh()('demo@juvro.test', DEMO_PASSWORD);
+    const tookMs = Date.now() - started;
+    expect(real.statusCode).toBe(200);
+    expect(tookMs).toBeLessThan(3000);
+    const statuses = (await answers).map((response) => response.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(502);
+  });
+});
+
+describe('session lifetimes', () => {
+  const DAY = 86_400_000;
+  let restore: (() => void) | undefined;
+  let at = Date.UTC(2026, 6, 1, 9);
+  const advance = (ms: number) => {
+    at += ms;
+    restore ??= setClock(() => new Date(at));
+  };
+  afterEach(() => {
+    restore?.();
+    restore = undefined;
+  });
+  const me = async (token: string) => (await t.call('GET', 'me', { token })).statusCode;
+
+  it('ends a session left unused for thirty days', async () => {
+    advance(0);
+    const used = await t.login('demo@juvro.test');
+    const idle = await t.login('demo@juvro.test');
+    advance(29 * DAY);
+    expect(await me(used)).toBe(200);
+    advance(DAY);
+    expect([await me(used), await me(idle)]).toEqual([200, 401]);
+  });
+
+  it('ends a session 180 days after the sign-in, however much it is used', async () => {
+    advance(0);
+    const token = await t.login('demo@juvro.test');
+    for (let day = 0; day < 179; day += 20) {
+      advance(20 * DAY);
+      expect(await me(token)).toBe(day + 20 < 180 ? 200 : 401);
+    }
+  });
+
+  it('keeps the ten newest sessions of a user: the eleventh sign-in ends the first', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 11; i++) tokens.push(await t.login('other@juvro.test'));
+    const statuses = await Promise.all(tokens.map(me));
+    expect(statuses).toEqual([401, ...Array(10).fill(200)]);
+  });
+
+  it('checks on every request that the account is still approved', async () => {
+    const token = await t.login('other@juvro.test');
+    const setStatus = t.db.prepare("UPDATE users SET status = ? WHERE email = 'other@juvro.test'");
+    setStatus.run('pending');
+    try {
+      const response = await t.call('GET', 'me', { token });
+      expect([response.statusCode, response.json().message]).toEqual([403, 'Le compte n’est pas encore validé.']);
+    } finally {
+      setStatus.run('approved');
+    }
+    expect(await me(token)).toBe(200);
   });
 });

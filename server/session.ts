@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { authOf, issueToken, requireUser, revokeToken, spendPasswordCheck, verifyPassword } from './auth';
+import { authOf, issueToken, publicHashing, requireUser, revokeToken, spendPasswordCheck, verifyPassword } from './auth';
 import { ACCOUNT_FIELDS, readFields } from './kit/fields';
-import { localeOf, pickLocale, refuse, write } from './kit/messages';
+import { localeOf, pickLocale, refuse, tooMany, write } from './kit/messages';
+import { addressKey, MINUTE, rateLimits, SECOND, type Backoff } from './kit/rateLimit';
 
 interface UserRow {
   id: number;
@@ -30,29 +31,50 @@ function publicUser(row: UserRow) {
   };
 }
 
+/**
+ * Wrong sign-ins, per source address first, then per account from anywhere
+ * (far above what a person mistypes): past the free ones, each next try waits
+ * twice as long as the one before, up to 15 minutes. A sign-in is counted
+ * while it runs, so that sign-ins sent side by side cannot pass the limit,
+ * and taken back when the password proves right.
+ */
+export const SIGN_IN_LIMITS = (ip: string, email: string): Backoff[] => [
+  { key: `login:ip:${ip}`, free: 10, firstWaitMs: SECOND, maxWaitMs: 15 * MINUTE },
+  { key: `login:email:${addressKey(email)}`, free: 30, firstWaitMs: SECOND, maxWaitMs: 15 * MINUTE },
+];
+
 /** Sign-in, profile and sign-out: "login", "me", "logout". */
 export async function sessionRoutes(app: FastifyInstance) {
   const byEmail = app.db.prepare(`${USER_WITH_OFFICE} WHERE users.email = ?`);
   const byId = app.db.prepare(`${USER_WITH_OFFICE} WHERE users.id = ?`);
+  const limits = rateLimits(app.db);
 
   // Until the password is proved right, the answers are in the language the
   // request asks for, so that they do not tell which addresses have an account.
   app.post('/login', async (request, reply) => {
     const locale = localeOf(request);
     const { email, password } = readFields(request.body, ACCOUNT_FIELDS);
+    const attempt = limits.take(SIGN_IN_LIMITS(request.ip, email));
+    if (attempt.wait > 0) return tooMany(reply, attempt.wait, locale);
     const user = byEmail.get(email) as UserRow | undefined;
-    if (!user) {
-      await spendPasswordCheck(password);
-      return refuse(reply, 401, 'invalidCredentials', locale);
+    let proved: boolean;
+    try {
+      proved = await publicHashing(async () => {
+        if (user) return verifyPassword(password, user.password_hash);
+        await spendPasswordCheck(password);
+        return false;
+      });
+    } catch (error) {
+      attempt.release(); // refused for want of time: no failure of the caller's
+      throw error;
     }
-    if (!(await verifyPassword(password, user.password_hash))) {
-      return refuse(reply, 401, 'invalidCredentials', locale);
-    }
+    if (!user || !proved) return refuse(reply, 401, 'invalidCredentials', locale);
+    attempt.release();
     if (user.status !== 'approved') {
       return refuse(reply, 403, 'notApproved', pickLocale(user.preferred_locale));
     }
     return {
-      access_token: issueToken(app.db, user.id, 'session'),
+      access_token: issueToken(app.db, user.id, 'session', app.sessions.maxSessions),
       token_type: 'Bearer',
       user: publicUser(user),
     };

@@ -17,7 +17,9 @@ export function tempDir(): string {
  * A seeded service on a temporary data folder, with helpers for the common
  * calls; `routes`, when given, are served beside the app's under /api/mobile.
  */
-export async function startTestApp(options: Pick<AppOptions, 'staticDir'> & { routes?: FastifyPluginAsync } = {}) {
+export async function startTestApp(
+  options: Pick<AppOptions, 'staticDir' | 'sessions' | 'connections' | 'logger' | 'requestLogs'> & { routes?: FastifyPluginAsync } = {},
+) {
   const { routes, ...appOptions } = options;
   const dataDir = tempDir();
   const db = openDatabase(dataDir);

@@ -4,12 +4,15 @@ import { onboarding } from './migrations/002_onboarding';
 import { records } from './migrations/003_records';
 import { search } from './migrations/004_search';
 import { permissions } from './migrations/005_permissions';
+import { reclamations } from './migrations/006_reclamations';
+import { finance } from './migrations/007_finance';
+import { sessions } from './migrations/008_sessions';
 
 /**
  * Ordered migrations. The database's `user_version` counts the ones applied,
  * so a new area appends its migration at the end and never edits an old one.
  */
-export const migrations: readonly string[] = [core, onboarding, records, search, permissions];
+export const migrations: readonly string[] = [core, onboarding, records, search, permissions, reclamations, finance, sessions];
 
 /** Applies the migrations the database does not have yet, each in its own transaction. */
 export function migrate(db: Database): void {

@@ -12,6 +12,8 @@ import { startTestApp, type TestApp } from '../test-support';
  *   record stays as it was; its lists and searches leave out every record
  *   of the demo office;
  * - a body refused with 422, on creation or update, stores nothing;
+ * - a resource without updates answers a change as a missing route, and
+ *   the record stays as it was;
  * - a resource without deletion has no DELETE route; one with it deletes
  *   the office's record (204) and the id is then missing.
  */
@@ -35,8 +37,8 @@ export interface OfficeContract {
   create: BodyOf;
   /** A body that the service refuses with 422, on creation and on update. */
   invalid: BodyOf;
-  /** A change of the created record that the service stores. */
-  update: BodyOf;
+  /** A change of the created record that the service stores; without it the records cannot be changed. */
+  update?: BodyOf;
   /** A term of three characters or more that finds the created record; its first two characters are searched too. */
   search?: string;
   canDelete: boolean;
@@ -49,6 +51,9 @@ const OTHER = 'other@juvro.test';
 
 export function officeContract(contract: OfficeContract): void {
   const { path, canDelete } = contract;
+  const canUpdate = contract.update !== undefined;
+  /** The methods that the routes of one record serve. */
+  const recordMethods = (['GET', 'PUT', 'DELETE'] as const).filter((m) => (m !== 'PUT' || canUpdate) && (m !== 'DELETE' || canDelete));
   const table = contract.table ?? path;
 
   describe(`${path}: office records`, () => {
@@ -59,7 +64,7 @@ export function officeContract(contract: OfficeContract): void {
     let otherOffice: number;
     let id: number;
 
-    const bodyOf = (body: BodyOf) => (typeof body === 'function' ? body({ t, office }) : body);
+    const bodyOf = (body: BodyOf | undefined) => (typeof body === 'function' ? body({ t, office }) : body);
     const call = (method: InjectOptions['method'], url: string, token?: string, body?: unknown) => t.call(method, url, { token, body });
     const read = async () => (await call('GET', `${path}/${id}`, demo)).json();
     const stored = () => t.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
@@ -86,22 +91,30 @@ export function officeContract(contract: OfficeContract): void {
     });
     afterAll(() => t?.stop());
 
-    it('answers 201 {data} on creation and 200 {data} on update, and reads back what it answered', async () => {
-      const before = await read();
-      expect(before.data.id).toBe(id);
-      const changed = await call('PUT', `${path}/${id}`, demo, bodyOf(contract.update));
-      expect(changed.statusCode, changed.body).toBe(200);
-      expect(changed.json().data).not.toEqual(before.data);
-      expect(await read()).toEqual(changed.json());
-    });
+    if (canUpdate) {
+      it('answers 201 {data} on creation and 200 {data} on update, and reads back what it answered', async () => {
+        const before = await read();
+        expect(before.data.id).toBe(id);
+        const changed = await call('PUT', `${path}/${id}`, demo, bodyOf(contract.update));
+        expect(changed.statusCode, changed.body).toBe(200);
+        expect(changed.json().data).not.toEqual(before.data);
+        expect(await read()).toEqual(changed.json());
+      });
+    } else {
+      it('answers 201 {data} on creation, and offers no change', async () => {
+        const before = await read();
+        expect(before.data.id).toBe(id);
+        const changed = await call('PUT', `${path}/${id}`, demo, bodyOf(contract.create));
+        expect(changed.statusCode).toBe(404);
+        expect(await read()).toEqual(before);
+      });
+    }
 
     it('needs a session on every route, and stores nothing without one', async () => {
       const routes: [InjectOptions['method'], string][] = [
         ['GET', path],
-        ['GET', `${path}/${id}`],
         ['POST', path],
-        ['PUT', `${path}/${id}`],
-        ...(canDelete ? [['DELETE', `${path}/${id}`] as [InjectOptions['method'], string]] : []),
+        ...recordMethods.map((method): [InjectOptions['method'], string] => [method, `${path}/${id}`]),
       ];
       const [count, record] = [stored(), await read()];
       for (const [method, url] of routes) {
@@ -118,8 +131,7 @@ export function officeContract(contract: OfficeContract): void {
     it("takes another office's id for a missing one and leaves the record as it was", async () => {
       const record = await read();
       const missing = (t.db.prepare(`SELECT MAX(id) FROM ${table}`).pluck().get() as number) + 1000;
-      const methods: InjectOptions['method'][] = ['GET', 'PUT', 'DELETE'];
-      for (const method of methods.filter((m) => m !== 'DELETE' || canDelete)) {
+      for (const method of recordMethods) {
         const body = method === 'PUT' ? bodyOf(contract.update) : undefined;
         const theirs = await call(method, `${path}/${id}`, other, body);
         const absent = await call(method, `${path}/${missing}`, other, body);
@@ -146,8 +158,10 @@ export function officeContract(contract: OfficeContract): void {
       const [count, record] = [stored(), await read()];
       const created = await call('POST', path, demo, bodyOf(contract.invalid));
       expect(created.statusCode, created.body).toBe(422);
-      const changed = await call('PUT', `${path}/${id}`, demo, bodyOf(contract.invalid));
-      expect(changed.statusCode, changed.body).toBe(422);
+      if (canUpdate) {
+        const changed = await call('PUT', `${path}/${id}`, demo, bodyOf(contract.invalid));
+        expect(changed.statusCode, changed.body).toBe(422);
+      }
       expect(stored()).toBe(count);
       expect(await read()).toEqual(record);
     });
@@ -159,7 +173,7 @@ export function officeContract(contract: OfficeContract): void {
         expect(deleted.statusCode).toBe(204);
         expect(deleted.body).toBe('');
         expect(stored()).toBe(count - 1);
-        for (const method of ['GET', 'PUT', 'DELETE'] as const) {
+        for (const method of recordMethods) {
           const body = method === 'PUT' ? bodyOf(contract.update) : undefined;
           expect((await call(method, `${path}/${id}`, demo, body)).statusCode).toBe(404);
         }

@@ -32,6 +32,16 @@ describe('readFields', () => {
     ['text: a number', text(), { field: 12 }, '! The field field must be a string.'],
     ['text: the limit counts the trimmed text', text(), { field: ' abcde ' }, 'abcde'],
     ['text: over the limit', text(), { field: 'abcdef' }, '! The field field must not be greater than 5 characters.'],
+    ['text: half of a UTF-16 pair', text(), { field: 'a\ud800b' }, '! The field field holds characters that are not valid text.'],
+    [
+      'text: the other half alone',
+      text({ trim: false }),
+      { field: '\udc00' },
+      '! The field field holds characters that are not valid text.',
+    ],
+    ['text: a whole pair', text(), { field: 'ok 😀' }, 'ok 😀'],
+    ['text: the minimum counts the trimmed text', text({ min: 3 }), { field: ' ab  ' }, '! The field field must be at least 3 characters.'],
+    ['text: at the minimum', text({ min: 3 }), { field: ' abc ' }, 'abc'],
     ['date', text({ max: 32, format: 'date' }), { field: '2028-02-29' }, '2028-02-29'],
     [
       'date: no such day',

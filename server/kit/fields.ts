@@ -42,6 +42,8 @@ type Format = 'date' | 'time' | 'email' | 'year' | 'month';
 /** Text, trimmed unless `trim` is false; empty text is null (an error when required). */
 export interface TextRule {
   type: 'text';
+  /** The fewest characters of a text that is given (empty text is null or required). */
+  min?: number;
   max: number;
   required?: true;
   format?: Format;
@@ -125,6 +127,11 @@ const FORMATS: Record<Format, { check: (text: string) => string | null; message:
   month: { check: (text) => (isMonth(text) ? text : null), message: 'notMonth' },
 };
 
+/** Arabic-Indic digits (٠ to ٩, and the Eastern ۰ to ۹) as ASCII digits: Arabic keyboards type them in dates, times and numbers. */
+function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
+}
+
 /** A field's refusal: the message key and its parameters besides the field's name. */
 class FieldError extends Error {
   constructor(
@@ -135,19 +142,25 @@ class FieldError extends Error {
   }
 }
 
+const LONE_SURROGATE = /\p{Cs}/u;
+
 function readText(value: unknown, rule: TextRule): string | null {
   // A year typed in a numeric field may come as a number; it is kept as text.
   const raw = rule.format === 'year' && typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
   if (raw !== null && typeof raw !== 'string') throw new FieldError('notText');
+  // Half of a UTF-16 pair cannot be stored as UTF-8: such text is refused.
+  if (raw !== null && LONE_SURROGATE.test(raw)) throw new FieldError('notUnicode');
   const given = raw ?? '';
   const text = rule.trim === false ? given : given.trim();
   if (text === '') {
     if (rule.required) throw new FieldError('required');
     return null;
   }
+  if (rule.min !== undefined && text.length < rule.min) throw new FieldError('tooShort', { min: rule.min });
   if (text.length > rule.max) throw new FieldError('tooLong', { max: rule.max });
   if (!rule.format) return text;
-  const checked = FORMATS[rule.format].check(text);
+  // Dates, times, years and months are checked and stored with ASCII digits.
+  const checked = FORMATS[rule.format].check(rule.format === 'email' ? text : asciiDigits(text));
   if (checked === null) throw new FieldError(FORMATS[rule.format].message);
   return checked;
 }
@@ -158,7 +171,8 @@ function readInteger(value: unknown, required: boolean | undefined): number | nu
     if (required) throw new FieldError('required');
     return null;
   }
-  const number = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value.trim()) : value;
+  const digits = typeof value === 'string' ? asciiDigits(value.trim()) : undefined;
+  const number = digits !== undefined && /^-?\d+$/.test(digits) ? Number(digits) : value;
   if (typeof number !== 'number' || !Number.isSafeInteger(number)) throw new FieldError('notInteger');
   return number;
 }

@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../test-support';
-import { LOCALES, MESSAGES } from './messages';
+import { duration, LOCALES, MESSAGES, type Locale } from './messages';
 
 let t: TestApp;
 let token: string;
@@ -65,5 +65,20 @@ describe("the service's messages", () => {
         expect(slots(texts[locale]), `${key} ${locale}`).toEqual(slots(texts.en));
       }
     }
+  });
+});
+
+describe('waits in words', () => {
+  it.each<[number, Locale, string]>([
+    [1, 'en', '1 second'],
+    [59_001, 'en', '60 seconds'],
+    [60_000, 'ar', 'دقيقة'],
+    [61_000, 'ar', 'دقيقتان'],
+    [5 * 60_000, 'ar', '5 دقائق'],
+    [15 * 60_000, 'fr', '15 minutes'],
+    [3_600_000, 'fr', '1\u00a0heure'],
+    [7_200_000, 'en', '2 hours'],
+  ])('%i ms in %s: %s', (ms, locale, written) => {
+    expect(duration(ms)(locale)).toBe(written);
   });
 });

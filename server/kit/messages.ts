@@ -87,6 +87,19 @@ const LABELS: Record<string, Omit<Localized, 'en'>> = {
   detention_reference: { ar: 'مرجع الاحتفاظ', fr: 'référence de détention' },
   detention_date: { ar: 'تاريخ الاحتفاظ', fr: 'date de détention' },
   month: { ar: 'الشهر', fr: 'mois' },
+  subject: { ar: 'الموضوع', fr: 'sujet' },
+  message: { ar: 'الرسالة', fr: 'message' },
+  amount: { ar: 'المبلغ', fr: 'montant' },
+  client_id: { ar: 'الحريف', fr: 'client' },
+  description: { ar: 'الوصف', fr: 'description' },
+  issued_on: { ar: 'تاريخ الفاتورة', fr: 'date de la facture' },
+  due_on: { ar: 'آخر أجل', fr: 'échéance' },
+  paid_on: { ar: 'تاريخ الخلاص', fr: 'date du paiement' },
+  method: { ar: 'طريقة الخلاص', fr: 'mode de paiement' },
+  reference: { ar: 'المرجع', fr: 'référence' },
+  spent_on: { ar: 'تاريخ المصروف', fr: 'date de la dépense' },
+  category: { ar: 'التصنيف', fr: 'catégorie' },
+  current_password: { ar: 'كلمة المرور الحالية', fr: 'mot de passe actuel' },
 };
 
 /** How the messages name `field`; a field without words of its own is named as in English. */
@@ -110,6 +123,16 @@ export const MESSAGES = {
     ar: 'يجب أن يكون حقل {field} نصًا.',
     fr: 'Le champ « {field} » doit être un texte.',
     en: 'The {field} field must be a string.',
+  },
+  tooShort: {
+    ar: 'يجب ألا يقل عدد أحرف حقل {field} عن {min}.',
+    fr: 'Le champ « {field} » doit contenir au moins {min} caractères.',
+    en: 'The {field} field must be at least {min} characters.',
+  },
+  notUnicode: {
+    ar: 'يحتوي حقل {field} على أحرف غير صالحة.',
+    fr: 'Le champ « {field} » contient des caractères invalides.',
+    en: 'The {field} field holds characters that are not valid text.',
   },
   tooLong: {
     ar: 'يجب ألا يتجاوز عدد أحرف حقل {field} {max}.',
@@ -176,6 +199,16 @@ export const MESSAGES = {
     fr: 'Trop de tentatives. Patientez une minute.',
     en: 'Too many attempts. Please wait a minute.',
   },
+  retryIn: {
+    ar: 'محاولات كثيرة. مدة الانتظار: {wait}.',
+    fr: 'Trop de tentatives. Réessayez dans {wait}.',
+    en: 'Too many attempts. Try again in {wait}.',
+  },
+  busy: {
+    ar: 'الخادم مشغول. مدة الانتظار: {wait}.',
+    fr: 'Le service est occupé. Réessayez dans {wait}.',
+    en: 'The service is busy. Try again in {wait}.',
+  },
 
   // Registration and password reset
   localeChoice: {
@@ -238,6 +271,16 @@ export const MESSAGES = {
     en: 'The {field} must be sent as multipart form data.',
   },
   tooManyParts: { ar: 'يحتوي الإرسال على أجزاء كثيرة.', fr: 'L’envoi comporte trop de parties.', en: 'The upload holds too many parts.' },
+  formBroken: {
+    ar: 'الإرسال غير مكتمل أو غير صالح. أعد الإرسال.',
+    fr: 'L’envoi est incomplet ou mal formé. Envoyez-le à nouveau.',
+    en: 'The upload is incomplete or malformed. Send it again.',
+  },
+  uploadRunning: {
+    ar: 'يجري إرسال آخر بالفعل. انتظر انتهاءه.',
+    fr: 'Un autre envoi est déjà en cours. Attendez qu’il se termine.',
+    en: 'Another upload is already running. Wait until it ends.',
+  },
   unexpectedParts: { ar: 'أجزاء غير متوقعة: {parts}.', fr: 'Parties inattendues : {parts}.', en: 'Unexpected parts: {parts}.' },
   fileRequired: { ar: 'ملف {field} إجباري.', fr: 'Le fichier « {field} » est obligatoire.', en: 'The {field} file is required.' },
   fileTooLarge: {
@@ -265,6 +308,43 @@ export const MESSAGES = {
     ar: 'تم استلام الوثائق. الحساب في انتظار الموافقة.',
     fr: 'Documents reçus. Le compte est en attente de validation.',
     en: 'Documents received. The account awaits approval.',
+  },
+
+  // Finance
+  notAmount: {
+    ar: 'يجب أن يكون حقل {field} مبلغًا بالدينار أكبر من صفر، بثلاثة أرقام عشرية على الأكثر.',
+    fr: 'Le champ « {field} » doit être un montant en dinars supérieur à zéro, avec au plus trois décimales.',
+    en: 'The {field} field must be an amount in dinars above zero, with at most three decimals.',
+  },
+  aboveBalance: {
+    ar: 'يتجاوز حقل {field} المبلغ المتبقي للفاتورة ({balance}).',
+    fr: 'Le champ « {field} » dépasse le reste à payer de la facture ({balance}).',
+    en: 'The {field} must not be greater than the balance of the invoice ({balance}).',
+  },
+  belowPaid: {
+    ar: 'لا يمكن أن يقل حقل {field} عما تم خلاصه ({paid}).',
+    fr: 'Le champ « {field} » ne peut pas être inférieur au montant déjà payé ({paid}).',
+    en: 'The {field} must not be less than what has been paid ({paid}).',
+  },
+  totalTooLarge: {
+    ar: 'يتجاوز المجموع الحد المسموح به.',
+    fr: 'Le total dépasserait la limite autorisée.',
+    en: 'The total would exceed the largest amount allowed.',
+  },
+  dayOutOfRange: {
+    ar: 'يجب أن يكون حقل {field} بين {min} و{max}.',
+    fr: 'Le champ « {field} » doit être compris entre {min} et {max}.',
+    en: 'The {field} field must be a date from {min} to {max}.',
+  },
+  dueBeforeIssue: {
+    ar: 'لا يمكن أن يسبق حقل {field} تاريخ الفاتورة.',
+    fr: 'Le champ « {field} » ne peut pas précéder la date de la facture.',
+    en: 'The {field} must not be before the date of the invoice.',
+  },
+  currentPasswordWrong: {
+    ar: 'كلمة المرور الحالية غير صحيحة.',
+    fr: 'Le mot de passe actuel est incorrect.',
+    en: 'The current password is incorrect.',
   },
 
   // Any route
@@ -297,6 +377,51 @@ export function write(key: MessageKey, locale: Locale, params?: Params): string 
 /** Answers `status` with the message `key` in `locale`, and any other fields of the body. */
 export function refuse(reply: FastifyReply, status: number, key: MessageKey, locale: Locale, extra: Record<string, unknown> = {}) {
   return reply.code(status).send({ message: write(key, locale), ...extra });
+}
+
+const UNITS = [
+  { unit: 'second', ms: 1000 },
+  { unit: 'minute', ms: 60_000 },
+  { unit: 'hour', ms: 3_600_000 },
+] as const;
+const NUMBER_LOCALES: Localized = { ar: 'ar-TN', fr: 'fr', en: 'en-GB' };
+
+/** A wait of `ms` milliseconds in words, rounded up to whole seconds, minutes or hours: "5 minutes", "دقيقتان". */
+export function duration(ms: number): Text {
+  const { unit, ms: size } = UNITS.findLast((candidate) => ms >= candidate.ms) ?? UNITS[0];
+  const count = Math.max(1, Math.ceil(ms / size));
+  return (locale) => new Intl.NumberFormat(NUMBER_LOCALES[locale], { style: 'unit', unit, unitDisplay: 'long' }).format(count);
+}
+
+/**
+ * A refusal that a route throws: the app's error handler answers `status`
+ * with the message `key` in the language of the request, and a Retry-After
+ * header when `retryAfterMs` is given.
+ */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly key: MessageKey,
+    readonly params: Params = {},
+    readonly retryAfterMs?: number,
+  ) {
+    super(key);
+  }
+
+  send(reply: FastifyReply, locale: Locale) {
+    if (this.retryAfterMs !== undefined) reply.header('retry-after', String(Math.max(1, Math.ceil(this.retryAfterMs / 1000))));
+    return reply.code(this.status).send({ message: write(this.key, locale, this.params) });
+  }
+}
+
+/** The refusal of a request over its limits: 429, saying how long to wait. */
+export function tooManyAttempts(waitMs: number): Refusal {
+  return new Refusal(429, 'retryIn', { wait: duration(waitMs) }, waitMs);
+}
+
+/** Answers 429 with the wait of `waitMs` in `locale`. */
+export function tooMany(reply: FastifyReply, waitMs: number, locale: Locale) {
+  return tooManyAttempts(waitMs).send(reply, locale);
 }
 
 /** The 404 of a route: "Not found." in the language of the request. */

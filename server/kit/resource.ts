@@ -158,7 +158,7 @@ export function resource<Row, R>(db: Database, rules: ResourceRules<Row, R>): Re
 }
 
 /** A record id from the path: digits only, else none. */
-function recordId(request: FastifyRequest): number | null {
+export function recordId(request: FastifyRequest): number | null {
   const text = (request.params as { id?: string }).id ?? '';
   const id = /^\d+$/.test(text) ? Number(text) : NaN;
   return Number.isSafeInteger(id) && id >= 1 ? id : null;

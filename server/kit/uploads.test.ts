@@ -1,8 +1,24 @@
+import { once } from 'node:events';
 import { existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import path from 'node:path';
+import { Writable } from 'node:stream';
+import fastifyMultipart from '@fastify/multipart';
 import { afterAll, describe, expect, it } from 'vitest';
-import { tempDir } from '../test-support';
-import { baseName, checkFile, fileTypeOf, isMultipartLimit, JPEG, keepFiles, PDF, PNG, storedName, type UploadPolicy } from './uploads';
+import { startTestApp, tempDir } from '../test-support';
+import {
+  baseName,
+  checkFile,
+  fileTypeOf,
+  isMultipartLimit,
+  JPEG,
+  keepFiles,
+  PDF,
+  PNG,
+  readForm,
+  storedName,
+  type UploadPolicy,
+} from './uploads';
 
 const bytes = (start: number[] | string, size = 16) => {
   const buffer = Buffer.alloc(size);
@@ -49,7 +65,8 @@ describe('checkFile', () => {
   const documents: UploadPolicy = { types: [JPEG, PNG, PDF], maxBytes: 1_048_576 };
   const archive: UploadPolicy = { types: [PDF], maxBytes: 26_214_400 };
   const refusal = (file: { name: string; bytes: Buffer; truncated?: boolean }, policy: UploadPolicy, locale: 'en' | 'fr' | 'ar' = 'en') => {
-    const checked = checkFile({ truncated: false, ...file }, policy);
+    const { bytes: content, ...rest } = file;
+    const checked = checkFile({ truncated: false, ...rest, size: content.length, head: content.subarray(0, 16) }, policy);
     return 'refusal' in checked ? checked.refusal(locale) : checked.type.mediaType;
   };
 
@@ -119,5 +136,44 @@ describe('keepFiles', () => {
     await expect(keepFiles(folder, files, () => 'recorded')).rejects.toMatchObject({ code: 'EEXIST' });
     expect(existsSync(path.join(folder, 'a.pdf'))).toBe(false);
     expect(readdirSync(folder)).toEqual(['b.png']);
+  });
+});
+
+describe('readForm over a real connection', () => {
+  it('takes an upload that the client abandons halfway as no error of the service, and keeps nothing of it', async () => {
+    const lines: Array<{ level: number }> = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(JSON.parse(String(chunk)));
+        done();
+      },
+    });
+    let folder = '';
+    const t = await startTestApp({
+      logger: { stream },
+      routes: async (app) => {
+        folder = path.join(app.dataDir, 'incoming-probe');
+        await app.register(fastifyMultipart);
+        app.post('/form-probe', async (request) => {
+          await readForm(request, { files: ['file'], fields: [] }, 'file', folder, async () => undefined);
+          return { ok: true };
+        });
+      },
+    });
+    try {
+      await t.app.listen({ host: '127.0.0.1', port: 0 });
+      const socket = connect((t.app.server.address() as { port: number }).port, '127.0.0.1');
+      await once(socket, 'connect');
+      socket.write(
+        'POST /api/mobile/form-probe HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=XYZ\r\nContent-Length: 100000\r\n\r\n' +
+          '--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n%PDF-1.7 the first bytes',
+      );
+      await expect.poll(() => (existsSync(folder) ? readdirSync(folder).length : 0)).toBe(1);
+      socket.destroy();
+      await expect.poll(() => readdirSync(folder)).toEqual([]);
+      expect(lines.filter((line) => line.level >= 50)).toEqual([]);
+    } finally {
+      await t.stop();
+    }
   });
 });

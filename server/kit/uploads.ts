@@ -1,16 +1,28 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { createWriteStream, rmSync } from 'node:fs';
+import { link, mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyMultipartOptions } from '@fastify/multipart';
+import { Transform, Writable, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyMultipartOptions, MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { ValidationError } from './fields';
-import { eitherOf, label, text, type Text } from './messages';
+import { eitherOf, label, Refusal, text, type Text } from './messages';
 
 /**
- * Uploaded files: bounded by the multipart limits, typed by their content
- * (which the name's extension must agree with), stored under generated names
- * in one folder. The client's file name is only kept as text.
+ * Uploaded files: bounded by the multipart limits, streamed to temporary
+ * files in the data folder (never held whole in memory), typed by their
+ * content (which the name's extension must agree with), stored under
+ * generated names in one folder. The client's file name is only kept as text.
  */
+
+/** Where files being received wait, inside the data folder, until they are kept or dropped. */
+export const INCOMING_FOLDER = path.join('uploads', 'incoming');
+
+/** Drops what uploads cut short by a stop of the service left behind. */
+export function clearIncoming(dataDir: string): void {
+  rmSync(path.join(dataDir, INCOMING_FOLDER), { recursive: true, force: true });
+}
 
 /** A file type the service accepts: how its content begins and the extensions its names may carry. */
 export interface FileType {
@@ -71,20 +83,32 @@ export function fileTypeOf(name: string, bytes: Buffer, types: readonly FileType
   return found?.extensions.includes(extension) ? found : undefined;
 }
 
-/** A file as received; `truncated` when the parser cut it at the size limit. */
+/** The bytes of a file's beginning that `fileTypeOf` looks at. */
+const HEAD_BYTES = 16;
+
+/**
+ * A file as received, in a temporary file at `path`: its size, its first
+ * bytes and its SHA-256; `truncated` when the parser cut it at the size limit.
+ */
 export interface ReceivedFile {
   name: string;
-  bytes: Buffer;
+  path: string;
+  size: number;
+  head: Buffer;
+  sha256: string;
   truncated: boolean;
 }
 
 /** The file's type under `policy`, or the message refusing it. */
-export function checkFile(file: ReceivedFile, policy: UploadPolicy): { type: FileType } | { refusal: Text } {
-  if (file.truncated || file.bytes.length > policy.maxBytes) {
+export function checkFile(
+  file: Pick<ReceivedFile, 'name' | 'size' | 'head' | 'truncated'>,
+  policy: UploadPolicy,
+): { type: FileType } | { refusal: Text } {
+  if (file.truncated || file.size > policy.maxBytes) {
     return { refusal: text('fileTooLarge', { megabytes: Math.round((policy.maxBytes / 1_048_576) * 10) / 10 }) };
   }
-  if (file.bytes.length === 0) return { refusal: text('fileEmpty') };
-  const type = fileTypeOf(file.name, file.bytes, policy.types);
+  if (file.size === 0) return { refusal: text('fileEmpty') };
+  const type = fileTypeOf(file.name, file.head, policy.types);
   return type ? { type } : { refusal: text('fileType', { types: eitherOf(policy.types.map((known) => known.name)) }) };
 }
 
@@ -106,52 +130,104 @@ export interface ReceivedForm {
   unexpected: string[];
 }
 
-/**
- * Reads the whole form: at most one file per name of `files` and one value
- * per name of `fields`. A form over the parser's limits is refused under
- * `field`.
- */
-export async function readForm(
-  request: FastifyRequest,
-  expected: { files: readonly string[]; fields: readonly string[] },
-  field: string,
-): Promise<ReceivedForm> {
-  const form: ReceivedForm = { files: new Map(), fields: new Map(), unexpected: [] };
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (!expected.files.includes(part.fieldname) || form.files.has(part.fieldname)) form.unexpected.push(part.fieldname);
-        else form.files.set(part.fieldname, { name: baseName(part.filename), bytes, truncated: part.file.truncated });
-      } else if (expected.fields.includes(part.fieldname) && !form.fields.has(part.fieldname)) {
-        form.fields.set(part.fieldname, String(part.value));
-      } else {
-        form.unexpected.push(part.fieldname);
-      }
-    }
-  } catch (error) {
-    if (isMultipartLimit(error)) throw new ValidationError({ [field]: [text('tooManyParts')] });
-    throw error;
-  }
-  return form;
+/** Streams a file part to `target`, counting its size and digest on the way. */
+async function receive(part: MultipartFile, target: string): Promise<ReceivedFile> {
+  const digest = createHash('sha256');
+  let size = 0;
+  let head = Buffer.alloc(0);
+  const count = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      digest.update(chunk);
+      size += chunk.length;
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      done(null, chunk);
+    },
+  });
+  await pipeline(part.file, count, createWriteStream(target, { flags: 'wx', mode: 0o600 }));
+  return { name: baseName(part.filename), path: target, size, head, sha256: digest.digest('hex'), truncated: part.file.truncated };
+}
+
+/** Reads a part that is not wanted to its end, keeping nothing. */
+function discard(stream: Readable): Promise<void> {
+  return pipeline(stream, new Writable({ write: (_chunk, _encoding, done) => done() }));
 }
 
 /**
- * Writes `files` into `folder` (created when missing) as new files readable
- * by the service only, then runs `record`; when anything fails, the files
- * written are removed again and the error is thrown on.
+ * Whether `error`, raised while the parser read the form, says the form
+ * itself is broken (no boundary, cut off mid-part, malformed headers): the
+ * parser's own errors carry no code, unlike its limits and the system's.
  */
-export async function keepFiles<T>(
+function isBrokenForm(error: unknown): boolean {
+  return error instanceof Error && !('code' in error) && !(error instanceof ValidationError) && !(error instanceof Refusal);
+}
+
+/**
+ * Reads the whole form into temporary files under `folder`: at most one file
+ * per name of `files` and one value per name of `fields`; then hands it to
+ * `use`, and removes the temporary files once `use` has ended, whatever
+ * happened. A form over the parser's limits is refused under `field` (422);
+ * a broken or cut-off form with 400.
+ */
+export async function readForm<T>(
+  request: FastifyRequest,
+  expected: { files: readonly string[]; fields: readonly string[] },
+  field: string,
   folder: string,
-  files: ReadonlyArray<{ storedName: string; bytes: Buffer }>,
-  record: () => T,
+  use: (form: ReceivedForm) => Promise<T>,
 ): Promise<T> {
-  await mkdir(folder, { recursive: true });
+  const form: ReceivedForm = { files: new Map(), fields: new Map(), unexpected: [] };
+  const written: string[] = [];
+  try {
+    await mkdir(folder, { recursive: true, mode: 0o700 });
+    try {
+      for await (const part of request.parts()) {
+        const wanted = part.type === 'file' ? expected.files : expected.fields;
+        const fresh = wanted.includes(part.fieldname) && !form.files.has(part.fieldname) && !form.fields.has(part.fieldname);
+        if (part.type === 'file') {
+          if (!fresh) {
+            form.unexpected.push(part.fieldname);
+            await discard(part.file);
+            continue;
+          }
+          const target = path.join(folder, `${randomBytes(16).toString('hex')}.part`);
+          written.push(target);
+          form.files.set(part.fieldname, await receive(part, target));
+        } else if (fresh) {
+          form.fields.set(part.fieldname, String(part.value));
+        } else {
+          form.unexpected.push(part.fieldname);
+        }
+      }
+    } catch (error) {
+      if (isMultipartLimit(error)) throw new ValidationError({ [field]: [text('tooManyParts')] });
+      // A client that went away mid-upload (its connection lost or cut for
+      // sending too slowly) is no fault of the service's either.
+      if (isBrokenForm(error) || request.raw.destroyed) throw new Refusal(400, 'formBroken');
+      throw error;
+    }
+    return await use(form);
+  } finally {
+    await Promise.all(written.map((file) => unlink(file).catch(() => {})));
+  }
+}
+
+/** A file to keep: bytes to write, or a received file (in the same data folder) to take over. */
+export type KeptFile = { storedName: string } & ({ bytes: Buffer } | { path: string });
+
+/**
+ * Puts `files` into `folder` (created when missing) as new files readable
+ * by the service only, then runs `record`; when anything fails, the files
+ * put there are removed again and the error is thrown on. A name already
+ * taken is never overwritten.
+ */
+export async function keepFiles<T>(folder: string, files: readonly KeptFile[], record: () => T): Promise<T> {
+  await mkdir(folder, { recursive: true, mode: 0o700 });
   const written: string[] = [];
   try {
     for (const file of files) {
       const target = path.join(folder, file.storedName);
-      await writeFile(target, file.bytes, { flag: 'wx', mode: 0o600 });
+      if ('bytes' in file) await writeFile(target, file.bytes, { flag: 'wx', mode: 0o600 });
+      else await link(file.path, target); // the received file (0600) under its new name; its temporary name goes with the form
       written.push(target);
     }
     return record();
@@ -159,4 +235,19 @@ export async function keepFiles<T>(
     await Promise.all(written.map((file) => unlink(file).catch(() => {})));
     throw error;
   }
+}
+
+/**
+ * One upload at a time per key (an onboarding token, say): `take` answers
+ * the release of the key, or refuses a second upload while one runs (409).
+ */
+export function oneUploadAtATime() {
+  const running = new Set<string | number>();
+  return {
+    take(key: string | number): () => void {
+      if (running.has(key)) throw new Refusal(409, 'uploadRunning');
+      running.add(key);
+      return () => running.delete(key);
+    },
+  };
 }

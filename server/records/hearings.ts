@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { today } from '../kit/clock';
 import { readFields, type Rule } from '../kit/fields';
 import { resource, selectSql, type ResourceRules } from '../kit/resource';
 import { searchText, textMatches, type TextIndex } from '../kit/search';
@@ -52,10 +53,23 @@ export const HEARING_SEARCH: TextIndex = { table: 'hearings', columns: ['search_
 // Within a day, timed hearings in time order, then untimed ones.
 const DAY_ORDER = 't.hearing_time IS NULL, t.hearing_time, t.id';
 
+/** The SQL function that answers the offices' today, "YYYY-MM-DD" (see `officeToday`). */
+const TODAY = 'office_today()';
+
+/**
+ * Makes `office_today()` known to the database: today in the offices' zone,
+ * by the service's clock. Taken as deterministic, so that SQLite reads it
+ * once per statement run rather than once per row.
+ */
+function officeToday(db: Database): void {
+  db.function('office_today', { deterministic: true }, () => today());
+}
+
 export const HEARINGS: ResourceRules<HearingRow, HearingRecord> = {
   table: 'hearings',
   fields: HEARING_RULES,
-  order: `t.hearing_date DESC, ${DAY_ORDER}`,
+  // The next hearing first: today's and later ones, nearest first, then past ones, latest first.
+  order: `t.hearing_date < ${TODAY}, CASE WHEN t.hearing_date >= ${TODAY} THEN t.hearing_date END, t.hearing_date DESC, ${DAY_ORDER}`,
   joined: {
     columns: 'c.title AS case_title, c.case_number, c.court_code',
     joins: 'JOIN cases c ON c.office_id = t.office_id AND c.id = t.legal_case_id',
@@ -75,6 +89,7 @@ export const HEARINGS: ResourceRules<HearingRow, HearingRecord> = {
 
 /** The office's hearings, each of a case of the office (`caseExists`), and their calendar. */
 export function hearingKind(db: Database, caseExists = caseKind(db).exists) {
+  officeToday(db);
   const hearings = resource(db, {
     ...HEARINGS,
     read: (body, { officeId, stored, locale }) =>

@@ -16,6 +16,7 @@ import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -28,11 +29,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { colors, mirrored } from '../core/theme';
+import { colors, fontWeights, mirrored } from '../core/theme';
 import { JuvroBottomSheet } from '../core/ui/JuvroBottomSheet';
 import { JuvroErrorBoundary } from '../core/ui/JuvroErrorBoundary';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { JuvroLogo } from '../core/ui/JuvroLogo';
+import { SignOutContext } from '../core/ui/signOutContext';
+import { useSystemBack } from '../core/ui/useSystemBack';
+import { useTapGuard } from '../core/ui/useTapGuard';
 import { captureSystemBack } from '../platform/systemBack';
 import { JuvroHome } from './JuvroHome';
 import { JuvroLawyerHeader } from './JuvroLawyerHeader';
@@ -53,11 +57,14 @@ const BAR: ReadonlyArray<readonly [index: number, Icon: SvgIconComponent, label:
   [11, PersonOutlined, shellTexts.barProfile],
 ];
 
-/** An icon button whose tooltip is also its accessible name. */
+/** The size of the top bar's buttons: a finger's target. */
+const HEADER_BUTTON = { width: 48, height: 48 } as const;
+
+/** A top-bar icon button whose tooltip is also its accessible name. */
 function TipButton({ title, onClick, children, testId }: { title: string; onClick: () => void; children: ReactNode; testId?: string }) {
   return (
     <Tooltip title={title}>
-      <IconButton color="inherit" aria-label={title} onClick={onClick} data-testid={testId}>
+      <IconButton color="inherit" aria-label={title} onClick={onClick} data-testid={testId} sx={HEADER_BUTTON}>
         {children}
       </IconButton>
     </Tooltip>
@@ -67,12 +74,19 @@ function TipButton({ title, onClick, children, testId }: { title: string; onClic
 /** A list of the twenty sections, each as its icon and title; `current` is marked selected. */
 function SectionList({ lang, current, onChoose }: { lang: Lang; current?: number; onChoose: (index: number) => void }) {
   return SECTIONS.map(({ Icon }, index) => (
-    <ListItemButton key={index} selected={index === current} onClick={() => onChoose(index)} data-testid={`juvro-section-item-${index}`}>
-      <ListItemIcon sx={{ color: colors.accent, minWidth: 44 }}>
-        <Icon />
-      </ListItemIcon>
-      <ListItemText primary={sectionTitle(index, lang)} />
-    </ListItemButton>
+    <ListItem key={index} disablePadding>
+      <ListItemButton
+        selected={index === current}
+        aria-current={index === current ? 'page' : undefined}
+        onClick={() => onChoose(index)}
+        data-testid={`juvro-section-item-${index}`}
+      >
+        <ListItemIcon sx={{ color: colors.accent, minWidth: 44 }}>
+          <Icon />
+        </ListItemIcon>
+        <ListItemText primary={sectionTitle(index, lang)} />
+      </ListItemButton>
+    </ListItem>
   ));
 }
 
@@ -81,7 +95,7 @@ function SectionPlaceholder({ index, lang, onHome }: { index: number; lang: Lang
   return (
     <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2 }}>
       <Icon sx={{ fontSize: 96, color: colors.accent }} />
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 800 }}>
+      <Typography variant="h5" component="h1" sx={{ fontWeight: fontWeights.bold }}>
         {sectionTitle(index, lang)}
       </Typography>
       <Typography sx={{ color: colors.muted }}>{tr(shellTexts.placeholderLine, lang, 'en')}</Typography>
@@ -96,7 +110,7 @@ function SectionPlaceholder({ index, lang, onHome }: { index: number; lang: Lang
 function SectionFailed({ lang, onHome }: { lang: Lang; onHome: () => void }) {
   return (
     <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2 }} role="alert">
-      <Typography>{tr(shellTexts.pageFailed, lang, 'en')}</Typography>
+      <Typography component="h1">{tr(shellTexts.pageFailed, lang, 'en')}</Typography>
       <Button variant="contained" startIcon={<Home />} onClick={onHome}>
         {tr(shellTexts.placeholderButton, lang, 'en')}
       </Button>
@@ -117,6 +131,7 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
   const [languageAnchor, setLanguageAnchor] = useState<HTMLElement | null>(null);
   const t = (texts: Texts) => tr(texts, lang, 'en');
   const open = (index: number) => dispatch({ type: 'open', index });
+  const section = SECTIONS[shell.index];
 
   // The system back returns through the history, except on Home, where it leaves.
   const back = useRef<ReturnType<typeof captureSystemBack> | undefined>(undefined);
@@ -128,8 +143,14 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
   useEffect(() => {
     back.current?.setActive(shell.index !== 0);
   }, [shell.index]);
+  // Over the section, the drawer and the language menu take the system back first.
+  useSystemBack(drawerOpen, () => setDrawerOpen(false));
+  useSystemBack(languageAnchor !== null, () => setLanguageAnchor(null));
+  // A tap that began before the section, the drawer or the menu was there does nothing on it.
+  const pageGuard = useTapGuard(section.viewKey ?? 'home');
+  const drawerGuard = useTapGuard(drawerOpen);
+  const menuGuard = useTapGuard(languageAnchor !== null);
 
-  const section = SECTIONS[shell.index];
   const body =
     shell.index === 0 ? (
       <JuvroHome lang={lang} search={shell.search} onSearch={(text) => dispatch({ type: 'search', text })} onOpen={open} />
@@ -157,6 +178,8 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
                 <ArrowBack sx={mirrored(lang)} />
               </TipButton>
             )}
+            {/* Room between back and sign-out, so that a finger aiming at one does not press the other. */}
+            <Box sx={{ width: 12, flexShrink: 0 }} aria-hidden />
             <TipButton title={t(shellTexts.signOut)} onClick={onSignOut} testId="juvro-header-logout">
               <Logout sx={mirrored(lang)} />
             </TipButton>
@@ -165,7 +188,7 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
             </TipButton>
           </Toolbar>
         </AppBar>
-        <Menu anchorEl={languageAnchor} open={languageAnchor !== null} onClose={() => setLanguageAnchor(null)}>
+        <Menu anchorEl={languageAnchor} open={languageAnchor !== null} onClose={() => setLanguageAnchor(null)} onClickCapture={menuGuard}>
           {LANGUAGES.map(([code, name]) => (
             <MenuItem
               key={code}
@@ -186,8 +209,9 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
           key={section.viewKey ?? 'home'}
           data-testid={section.viewKey ?? 'juvro-home'}
           sx={{ flex: 1, overflowY: 'auto' }}
+          onClickCapture={pageGuard}
         >
-          {body}
+          <SignOutContext value={onSignOut}>{body}</SignOutContext>
         </Box>
 
         <Box
@@ -229,17 +253,20 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
-        slotProps={{ paper: { sx: { width: 300, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } } }}
+        onClickCapture={drawerGuard}
+        slotProps={{
+          paper: { sx: { width: 300, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }, 'aria-label': t(shellTexts.menu) },
+        }}
       >
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
           <JuvroLogo size={156} />
-          <Typography variant="h5" component="p" sx={{ color: colors.accent, fontWeight: 800 }}>
+          <Typography variant="h5" component="p" sx={{ color: colors.accent, fontWeight: fontWeights.bold }}>
             Juvro
           </Typography>
           <Typography sx={{ color: colors.muted }}>{t(shellTexts.portal)}</Typography>
         </Box>
         <Divider />
-        <List sx={{ flex: 1, overflowY: 'auto' }} data-testid="juvro-drawer">
+        <List sx={{ flex: 1, overflowY: 'auto' }} data-testid="juvro-drawer" aria-label={t(shellTexts.menu)}>
           <SectionList
             lang={lang}
             current={shell.index}
@@ -264,10 +291,17 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
         </ListItemButton>
       </SwipeableDrawer>
 
-      <JuvroBottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} data-testid="juvro-quick-actions-sheet">
+      <JuvroBottomSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        label={t(shellTexts.quickActions)}
+        data-testid="juvro-quick-actions-sheet"
+      >
         <List
           subheader={
-            <ListSubheader sx={{ bgcolor: 'transparent', fontWeight: 700, fontSize: 16 }}>{t(shellTexts.quickActions)}</ListSubheader>
+            <ListSubheader sx={{ bgcolor: 'transparent', fontWeight: fontWeights.bold, fontSize: 16 }}>
+              {t(shellTexts.quickActions)}
+            </ListSubheader>
           }
         >
           <SectionList
@@ -303,7 +337,7 @@ function BarItem({
       sx={{ flexDirection: 'column', height: '100%', color }}
     >
       <Icon />
-      <Typography variant="caption" sx={{ color, fontWeight: 600 }}>
+      <Typography variant="caption" sx={{ color, fontWeight: fontWeights.bold }}>
         {tr(label, lang, 'en')}
       </Typography>
     </ButtonBase>

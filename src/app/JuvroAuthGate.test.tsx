@@ -204,6 +204,17 @@ describe('sign-in', () => {
     expect(document.documentElement.dir).toBe('ltr');
   });
 
+  it("the keyboard's Go key in the password field signs in, like the button", async () => {
+    const seen = recordRequests();
+    server.use(http.post(api('login'), () => HttpResponse.json({}, { status: 401 })));
+    const user = renderGate();
+    await ready();
+    await user.type(screen.getByTestId('juvro-login-email'), 'a@b.c');
+    await user.type(screen.getByTestId('juvro-login-password'), 'x{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent(AR.wrong);
+    expect(seen.map((r) => r.url)).toEqual([api('login')]);
+  });
+
   it('the eye button shows and hides the password', async () => {
     const user = renderGate();
     await ready();
@@ -241,6 +252,15 @@ describe('sign-out', () => {
     expect(seen[1].body).toBe('');
     expect(store.values.has('juvro_token')).toBe(false);
     expect(screen.getByTestId('juvro-login-password')).toHaveValue('');
+  });
+
+  it('returns to the sign-in screen and forgets the token when the service no longer knows the session (401)', async () => {
+    const user = await signedIn();
+    server.use(http.post(api('logout'), () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
+    await user.click(screen.getByText('shell sign out'));
+    await ready();
+    expect(store.values.has('juvro_token')).toBe(false);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('stays in the shell with the token and shows the failure when the service does not confirm', async () => {

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Lang } from '../core/i18n';
 import { tr } from '../core/i18n';
 import { JuvroErrorBoundary, JuvroLoadFailed } from '../core/ui/JuvroErrorBoundary';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
+import { retryingLazy } from '../core/ui/retryingLazy';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
 import { passwordChangedText } from '../onboarding/passwordResetNotice';
@@ -12,8 +13,8 @@ import { checkStoredSession, signIn, signOut } from './api';
 import { JuvroPushSession } from './JuvroPushSession';
 import { unregister } from './push';
 
-const JuvroRegistrationScreen = lazy(() => import('../onboarding/JuvroRegistrationScreen'));
-const JuvroPasswordResetScreen = lazy(() => import('../onboarding/JuvroPasswordResetScreen'));
+const JuvroRegistrationScreen = retryingLazy(() => import('../onboarding/JuvroRegistrationScreen'));
+const JuvroPasswordResetScreen = retryingLazy(() => import('../onboarding/JuvroPasswordResetScreen'));
 
 /** The signed-in workspace, built afresh at each sign-in around the gate's sign-out action. */
 export type ShellComponent = ComponentType<{ onSignOut: () => void }>;
@@ -129,7 +130,7 @@ export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
         <JuvroPushSession sessionToken={token}>
           <Shell onSignOut={signOutAction} />
         </JuvroPushSession>
-        <JuvroFrame lang={lang} ownsDocument={false}>
+        <JuvroFrame lang={lang} ownsDocument={false} onScreen={false}>
           {messageElement}
         </JuvroFrame>
       </>

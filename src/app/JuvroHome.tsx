@@ -10,7 +10,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { tr, type Lang } from '../core/i18n';
-import { colors } from '../core/theme';
+import { colors, fontWeights } from '../core/theme';
 import { JuvroLogo } from '../core/ui/JuvroLogo';
 import { searchSections, SECTIONS, sectionTitle } from './sections';
 import { shellTexts } from './shellTexts';
@@ -54,7 +54,7 @@ export function JuvroHome({ lang, search, onSearch, onOpen }: Props) {
           <JuvroLogo size={144} />
           <AccountBalance sx={{ fontSize: 56, color: colors.accent }} />
         </Box>
-        <Typography variant="h6" component="h1" sx={{ mt: 1, fontWeight: 800 }}>
+        <Typography variant="h6" component="h1" sx={{ mt: 1, fontWeight: fontWeights.bold }}>
           {t(shellTexts.welcomeTitle)}
         </Typography>
         <Typography sx={{ color: colors.muted }}>{t(shellTexts.welcomeLine)}</Typography>
@@ -80,7 +80,7 @@ export function JuvroHome({ lang, search, onSearch, onOpen }: Props) {
         }
         sx={{ bgcolor: colors.surface }}
       />
-      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, color: colors.accent }}>
+      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: fontWeights.bold, color: colors.accent }}>
         {t(shellTexts.servicesHeading)}
       </Typography>
       <Box ref={gridRef}>
@@ -104,7 +104,7 @@ export function JuvroHome({ lang, search, onSearch, onOpen }: Props) {
                     <Typography
                       sx={{
                         textAlign: 'center',
-                        fontWeight: 600,
+                        fontWeight: fontWeights.bold,
                         display: '-webkit-box',
                         WebkitLineClamp: 2,
                         WebkitBoxOrient: 'vertical',

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { tr, type Lang } from '../core/i18n';
 import { commonTexts } from '../core/texts';
-import { colors } from '../core/theme';
+import { colors, fontWeights } from '../core/theme';
 import { useLoad } from '../core/ui/useLoad';
 import { loadLawyer } from './api';
 
@@ -25,7 +25,8 @@ export function JuvroLawyerHeader({ lang }: { lang: Lang }) {
         <Person sx={{ color: colors.accent }} fontSize="small" />
       </Avatar>
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, color: colors.accent, lineHeight: 1.3 }}>
+        {/* The name in its own direction, so that a long Arabic name is cut at its own end in English too. */}
+        <Typography noWrap dir="auto" sx={{ fontWeight: fontWeights.bold, color: colors.accent, lineHeight: 1.3, textAlign: 'left' }}>
           {line}
         </Typography>
         <Typography noWrap variant="caption" component="div" sx={{ color: colors.muted, lineHeight: 1.2 }}>

@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { colors } from '../core/theme';
+import { colors, fontWeights } from '../core/theme';
 import { commonTexts } from '../core/texts';
 import { JuvroLabelledInput, JuvroPasswordEye } from '../core/ui/JuvroLabelledInput';
 import { JuvroLanguageSelector } from '../core/ui/JuvroLanguageSelector';
@@ -53,18 +53,29 @@ interface Props {
   onCreateAccount: () => void;
 }
 
-/** The sign-in card: logo, language, e-mail and password, and the ways out. */
+/** The sign-in card: logo, language, e-mail and password, and the ways out. The keyboard's Go key signs in, like the button. */
 export function JuvroSignInScreen(props: Props) {
   const { lang, busy } = props;
   const t = (texts: Texts) => tr(texts, lang);
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, overflowY: 'auto' }}>
-      <Card component="main" sx={{ width: '100%', maxWidth: 420, p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, overflowY: 'auto' }}
+    >
+      <Card
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          props.onSignIn();
+        }}
+        sx={{ width: '100%', maxWidth: 420, p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <JuvroLogo size={165} />
         </Box>
         <Box sx={{ textAlign: 'center' }}>
-          <Typography variant="h4" component="h1" sx={{ color: colors.accent, fontWeight: 800 }}>
+          <Typography variant="h4" component="h1" sx={{ color: colors.accent, fontWeight: fontWeights.bold }}>
             Juvro
           </Typography>
           <Typography sx={{ color: colors.muted }}>{t(signInTexts.portal)}</Typography>
@@ -85,7 +96,7 @@ export function JuvroSignInScreen(props: Props) {
           value={props.password}
           onChange={props.onPassword}
           type={props.passwordHidden ? 'password' : 'text'}
-          inputProps={{ autoComplete: 'current-password' }}
+          inputProps={{ autoComplete: 'current-password', enterKeyHint: 'go' }}
           start={<LockOutlined />}
           end={<JuvroPasswordEye hidden={props.passwordHidden} onToggle={props.onTogglePassword} lang={lang} />}
         />
@@ -100,11 +111,11 @@ export function JuvroSignInScreen(props: Props) {
           </Typography>
         )}
         <Button
+          type="submit"
           variant="contained"
           size="large"
           fullWidth
           disabled={busy}
-          onClick={props.onSignIn}
           data-testid="juvro-login-submit"
           aria-label={busy ? t(signInTexts.signIn) : undefined}
         >

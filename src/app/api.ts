@@ -55,14 +55,18 @@ export async function signIn(email: string, password: string): Promise<SignInRes
   return { kind: 'signedIn', token };
 }
 
-/** Ends the session on the service; only a 200 confirms it. */
+/**
+ * Ends the session on the service. A 200 confirms it; so does a 401, which
+ * says the service no longer knows the session (revoked, expired): it is gone
+ * either way, and the lawyer must be able to leave.
+ */
 export async function signOut(token: string): Promise<void> {
   await app({
     method: 'POST',
     path: 'logout',
     auth: { token },
     timeoutSeconds: 10,
-    success: 200,
+    success: [200, 401],
     statusError: () => GateFailure.logoutNotConfirmed,
   });
 }

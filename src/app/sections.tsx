@@ -19,13 +19,16 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Lang, Texts } from '../core/i18n';
+import { retryingLazy } from '../core/ui/retryingLazy';
 
-// Each page is its own chunk, loaded when its section is first opened.
-const JuvroMobileDataPage = lazy(() => import('../cases/JuvroMobileDataPage'));
-const JuvroCalendarPage = lazy(() => import('../cases/JuvroCalendarPage'));
-const JuvroAlertsMobile = lazy(() => import('../cases/JuvroAlertsMobile'));
+// Each page is its own chunk, loaded when its section is first opened; a failed download is tried again at the next opening.
+const JuvroMobileDataPage = retryingLazy(() => import('../cases/JuvroMobileDataPage'));
+const JuvroCalendarPage = retryingLazy(() => import('../cases/JuvroCalendarPage'));
+const JuvroAlertsMobile = retryingLazy(() => import('../cases/JuvroAlertsMobile'));
+const JuvroOfficeMobile = retryingLazy(() => import('../documents/JuvroOfficeMobile'));
+const JuvroAccountFinancePage = retryingLazy(() => import('../finance/JuvroAccountFinancePage'));
 
 const dataPage = (kind: string) => (lang: Lang) => <JuvroMobileDataPage kind={kind} lang={lang} />;
 
@@ -54,15 +57,30 @@ export const SECTIONS: readonly Section[] = [
     viewKey: 'juvro-calendar',
     page: (lang) => <JuvroCalendarPage lang={lang} />,
   },
-  { titles: ['المالية', 'Finances', 'Finances'], Icon: AccountBalanceWallet, viewKey: 'juvro-account-finance-9' },
+  {
+    titles: ['المالية', 'Finances', 'Finances'],
+    Icon: AccountBalanceWallet,
+    viewKey: 'juvro-account-finance-9',
+    page: (lang) => <JuvroAccountFinancePage lang={lang} finance />,
+  },
   {
     titles: ['الإشعارات', 'Notifications', 'Notifications'],
     Icon: NotificationsNone,
     viewKey: 'juvro-alerts',
     page: (lang) => <JuvroAlertsMobile lang={lang} />,
   },
-  { titles: ['الملف الشخصي', 'Profil', 'Profile'], Icon: PersonOutlined, viewKey: 'juvro-account-finance-11' },
-  { titles: ['الشكاوى والمطالب', 'Réclamations', 'Complaints'], Icon: SupportAgent, viewKey: 'juvro-office-reclamations' },
+  {
+    titles: ['الملف الشخصي', 'Profil', 'Profile'],
+    Icon: PersonOutlined,
+    viewKey: 'juvro-account-finance-11',
+    page: (lang) => <JuvroAccountFinancePage lang={lang} />,
+  },
+  {
+    titles: ['الشكاوى والمطالب', 'Réclamations', 'Complaints'],
+    Icon: SupportAgent,
+    viewKey: 'juvro-office-reclamations',
+    page: (lang) => <JuvroOfficeMobile kind="reclamations" lang={lang} />,
+  },
   { titles: ['إدارة الموظفين', 'Gestion du personnel', 'Staff management'], Icon: Group, viewKey: 'juvro-staff-management' },
   { titles: ['مكتبتي القانونية', 'Ma bibliothèque juridique', 'My legal library'], Icon: AutoStories, viewKey: 'juvro-module-14' },
   { titles: ['مساحتي', 'Mon espace', 'My storage'], Icon: CloudOutlined, viewKey: 'juvro-module-15' },

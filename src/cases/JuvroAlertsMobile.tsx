@@ -7,7 +7,8 @@ import Typography from '@mui/material/Typography';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText } from '../core/service';
 import { isRecord } from '../core/values';
-import { colors } from '../core/theme';
+import { colors, fontWeights } from '../core/theme';
+import { Isolated } from '../core/ui/Isolated';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
 import { useLoad } from '../core/ui/useLoad';
 import { valueText } from '../core/values';
@@ -32,7 +33,7 @@ export default function JuvroAlertsMobile({ lang }: { lang: Lang }) {
   return (
     <JuvroPullToRefresh onRefresh={reload} data-testid="juvro-alerts-list">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 800, color: colors.accent }}>
+        <Typography variant="h5" component="h1" sx={{ fontWeight: fontWeights.bold, color: colors.accent }}>
           {t(texts.title)}
         </Typography>
         <Typography sx={{ color: colors.muted }}>{t(texts.description)}</Typography>
@@ -49,9 +50,11 @@ export default function JuvroAlertsMobile({ lang }: { lang: Lang }) {
             <Card key={index} sx={{ display: 'flex', gap: 1.5, p: 1.5, alignItems: 'center' }} data-testid="juvro-alert">
               <Icon sx={{ color: colors.accent }} data-testid={alert.type === 'hearing' ? 'juvro-alert-hearing' : 'juvro-alert-receipt'} />
               <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700 }}>{valueText(alert.title)}</Typography>
+                <Typography sx={{ fontWeight: fontWeights.bold }}>
+                  <Isolated text={valueText(alert.title)} />
+                </Typography>
                 <Typography variant="body2" sx={{ color: colors.muted, whiteSpace: 'pre-wrap' }}>
-                  {`${valueText(alert.date)}  •  ${valueText(alert.detail)}`}
+                  <Isolated text={[valueText(alert.date), valueText(alert.detail)]} separator="  •  " />
                 </Typography>
               </Box>
             </Card>

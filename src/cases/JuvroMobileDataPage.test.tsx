@@ -1,7 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SignOutContext } from '../core/ui/signOutContext';
 import { setSecureStore } from '../platform/secureStore';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { givePhoneLayout } from '../test/layout';
@@ -83,6 +84,44 @@ describe('case list', () => {
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Leila')).toBeInTheDocument();
     expect(store.values.get('juvro_token')).toBe('t');
+  });
+
+  it.each([
+    ['a 401', 401, true],
+    ['a 500', 500, false],
+  ])('after %s, "Sign in again" is offered in the signed-in workspace: %s', async (_, status, offered) => {
+    server.use(http.get(api('cases'), () => HttpResponse.json({}, { status })));
+    const signOut = vi.fn();
+    const user = userEvent.setup();
+    const { unmount } = render(
+      <SignOutContext value={signOut}>
+        <JuvroMobileDataPage kind="cases" lang="en" />
+      </SignOutContext>,
+    );
+    await screen.findByRole('alert');
+    expect(screen.queryByRole('button', { name: 'Sign in again' }) !== null).toBe(offered);
+    if (offered) {
+      await user.click(screen.getByRole('button', { name: 'Sign in again' }));
+      expect(signOut).toHaveBeenCalledOnce();
+    }
+    unmount();
+    // Outside the workspace there is no sign-out to offer.
+    render(<JuvroMobileDataPage kind="cases" lang="en" />);
+    await screen.findByRole('alert');
+    expect(screen.queryByRole('button', { name: 'Sign in again' })).toBeNull();
+  });
+
+  it('keeps a phone number in order on an Arabic card: each subtitle value is isolated', async () => {
+    server.use(
+      http.get(api('clients'), () =>
+        HttpResponse.json({ data: [{ id: 1, full_name: 'محمد الطرابلسي', phone: '+216 36 049 378', city: 'المرسى' }] }),
+      ),
+    );
+    render(<JuvroMobileDataPage kind="clients" lang="ar" />);
+    const phone = await screen.findByText('+216 36 049 378');
+    expect(phone.tagName).toBe('BDI');
+    expect(phone).toHaveAttribute('dir', 'ltr');
+    expect(screen.getByText('المرسى')).toHaveAttribute('dir', 'auto');
   });
 
   it('shows a record in the details sheet without its null and blank fields', async () => {

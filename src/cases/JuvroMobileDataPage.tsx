@@ -14,19 +14,31 @@ import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { colors } from '../core/theme';
+import { colors, fontWeights } from '../core/theme';
+import { Isolated } from '../core/ui/Isolated';
 import { JuvroDetailsSheet } from '../core/ui/JuvroDetailsSheet';
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
+import { JuvroSignInAgain } from '../core/ui/JuvroSignInAgain';
+import { retryingLazy } from '../core/ui/retryingLazy';
 import { usePagedList } from '../core/ui/usePagedList';
 import { valueText, type JsonRecord } from '../core/values';
 import { loadPage } from './api';
 import { listTexts, sectionTitles } from './caseTexts';
-import { casePages, displaySubtitle, displayTitle, isSessionFailure, loadFailureCode, recordId, SEARCH_DEBOUNCE_MS } from './dataPage';
+import {
+  casePages,
+  displayTitle,
+  isSessionFailure,
+  loadFailureCode,
+  recordId,
+  SEARCH_DEBOUNCE_MS,
+  subtitleParts,
+  SUBTITLE_SEPARATOR,
+} from './dataPage';
 import { kindOf, type RecordKind } from './records';
 
-const JuvroCrudForm = lazy(() => import('./JuvroCrudForm'));
+const JuvroCrudForm = retryingLazy(() => import('./JuvroCrudForm'));
 
 const ICONS = { cases: FolderOpen, hearings: Gavel, clients: Groups } as const;
 
@@ -44,7 +56,7 @@ interface CardProps {
   onEdit: (editing: Editing) => void;
 }
 
-/** A record's card: a tap shows its details, the pen opens the editor. */
+/** A record's card: a tap shows its details, the pen opens the editor. Numbers, phones and dates read in order in Arabic. */
 function RecordCard({ kind, lang, record, onOpen, onEdit }: CardProps) {
   const Icon = ICONS[kind];
   const edit = tr(listTexts.edit, lang);
@@ -56,9 +68,11 @@ function RecordCard({ kind, lang, record, onOpen, onEdit }: CardProps) {
       >
         <Icon sx={{ color: colors.accent }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, ...clamp2 }}>{displayTitle(kind, record)}</Typography>
+          <Typography sx={{ fontWeight: fontWeights.bold, ...clamp2 }}>
+            <Isolated text={displayTitle(kind, record)} />
+          </Typography>
           <Typography variant="body2" sx={{ color: colors.muted, ...clamp2 }}>
-            {displaySubtitle(kind, record)}
+            <Isolated text={subtitleParts(kind, record)} separator={SUBTITLE_SEPARATOR} />
           </Typography>
         </Box>
       </ButtonBase>
@@ -92,6 +106,7 @@ export default function JuvroMobileDataPage({ kind: kindProp, lang }: { kind: st
   const [editing, setEditing] = useState<Editing | undefined>();
   const Icon = ICONS[kind];
   const title = t(sectionTitles[kind]);
+  const sessionRefused = state.errorCode !== undefined && isSessionFailure(state.errorCode);
   const renderCard = useCallback(
     (record: JsonRecord) => <RecordCard kind={kind} lang={lang} record={record} onOpen={setDetails} onEdit={setEditing} />,
     [kind, lang],
@@ -107,7 +122,7 @@ export default function JuvroMobileDataPage({ kind: kindProp, lang }: { kind: st
       <Box sx={{ p: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Icon sx={{ color: colors.accent, fontSize: 30 }} />
-          <Typography variant="h5" component="h1" sx={{ fontWeight: 800, flex: 1 }}>
+          <Typography variant="h5" component="h1" sx={{ fontWeight: fontWeights.bold, flex: 1 }}>
             {title}
           </Typography>
           <Tooltip title={t(listTexts.refresh)}>
@@ -143,8 +158,9 @@ export default function JuvroMobileDataPage({ kind: kindProp, lang }: { kind: st
           loadMore: t(listTexts.loadMore),
           loadingMore: t(listTexts.loadingMore),
           retry: t(listTexts.retry),
-          failure: state.errorCode && t(isSessionFailure(state.errorCode) ? listTexts.sessionExpired : listTexts.loadFailure),
+          failure: state.errorCode && t(sessionRefused ? listTexts.sessionExpired : listTexts.loadFailure),
         }}
+        failureAction={sessionRefused && <JuvroSignInAgain lang={lang} />}
         data-testid="juvro-crud-list"
       />
       <JuvroDetailsSheet

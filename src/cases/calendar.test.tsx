@@ -64,22 +64,55 @@ describe('calendar page', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('keeps the last hearings under the new month when its load fails, and clears the selection', async () => {
+  it('after a failed load of another month shows the failure, no list and no "No hearings", with the selection cleared', async () => {
     server.use(
       http.get(api('calendar'), ({ request }) =>
-        new URL(request.url).searchParams.get('month') === '2026-03'
-          ? HttpResponse.json({ data: MARCH })
-          : HttpResponse.json({}, { status: 500 }),
+        new URL(request.url).searchParams.get('month') === '2026-03' ? HttpResponse.json({ data: MARCH }) : HttpResponse.error(),
       ),
     );
     const user = userEvent.setup();
     render(<JuvroCalendarPage lang="en" />);
     await user.click(await screen.findByTestId('juvro-calendar-day-2026-03-05'));
+    await user.click(screen.getByTestId('juvro-calendar-next'));
+    expect(screen.getByTestId('juvro-calendar-month')).toHaveTextContent('2026-04');
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('juvro-calendar-hearing')).toHaveLength(0);
+    expect(screen.queryByText('No hearings')).toBeNull();
+    expect(screen.getByTestId('juvro-calendar-grid').querySelectorAll('[data-marked]')).toHaveLength(0);
+    expect(screen.getByRole('heading', { name: 'Hearings this month' })).toBeInTheDocument();
+
+    // Back to March, which fails this time too: the hearings it had stay, with the failure.
+    server.use(http.get(api('calendar'), () => HttpResponse.json({}, { status: 500 })));
     await user.click(screen.getByTestId('juvro-calendar-previous'));
-    expect(screen.getByTestId('juvro-calendar-month')).toHaveTextContent('2026-02');
     expect(await screen.findByRole('alert')).toHaveTextContent('HTTP 500');
     expect(screen.getAllByTestId('juvro-calendar-hearing')).toHaveLength(4);
-    expect(screen.getByRole('heading', { name: 'Hearings this month' })).toBeInTheDocument();
+  });
+
+  it('does not mark a day whose hearings were all cancelled as a hearing day, and says which hearings were cancelled', async () => {
+    server.use(
+      http.get(api('calendar'), () =>
+        HttpResponse.json({
+          data: [
+            { id: 1, hearing_date: '2026-03-05', case_title: 'Succession', status: 'scheduled' },
+            { id: 2, hearing_date: '2026-03-05', case_title: 'Bail', status: 'cancelled' },
+            { id: 3, hearing_date: '2026-03-12', case_title: 'Divorce', status: 'cancelled' },
+          ],
+        }),
+      ),
+    );
+    render(<JuvroCalendarPage lang="en" />);
+    await screen.findByText('Succession');
+    const both = screen.getByTestId('juvro-calendar-day-2026-03-05');
+    const cancelledOnly = screen.getByTestId('juvro-calendar-day-2026-03-12');
+    expect(both).toHaveAttribute('data-marked');
+    expect(both).toHaveAccessibleName('5, hearings');
+    expect(cancelledOnly).not.toHaveAttribute('data-marked');
+    expect(cancelledOnly).toHaveAccessibleName('12, cancelled hearings only');
+    expect(screen.getByTestId('juvro-calendar-day-2026-03-06')).toHaveAccessibleName('6');
+    const cards = screen.getAllByTestId('juvro-calendar-hearing');
+    expect(cards.map((card) => card.hasAttribute('data-cancelled'))).toEqual([false, true, true]);
+    expect(within(cards[1]).getByText('Cancelled')).toBeInTheDocument();
+    expect(within(cards[0]).queryByText('Cancelled')).toBeNull();
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { valueText, type JsonRecord } from '../core/values';
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM" of a date's month. */
@@ -22,4 +24,39 @@ export function leadingBlanks(monthStart: Date): number {
 
 export function daysInMonth(monthStart: Date): number {
   return new Date(monthStart.getFullYear(), monthStart.getMonth() + 1, 0).getDate();
+}
+
+/** Whether a hearing of the calendar's answer was cancelled. */
+export function isCancelled(hearing: JsonRecord): boolean {
+  return valueText(hearing.status) === 'cancelled';
+}
+
+/** What a day of the grid shows: hearings that take place, or only cancelled ones. */
+export type DayMark = 'hearings' | 'cancelled';
+
+/** The mark of every day (by its "hearing_date" text) that has hearings. */
+export function dayMarks(hearings: readonly JsonRecord[]): Map<string, DayMark> {
+  const marks = new Map<string, DayMark>();
+  for (const hearing of hearings) {
+    const day = valueText(hearing.hearing_date);
+    if (!isCancelled(hearing)) marks.set(day, 'hearings');
+    else if (!marks.has(day)) marks.set(day, 'cancelled');
+  }
+  return marks;
+}
+
+/** The hearings of a month as loaded: the month they belong to with them. */
+export interface MonthHearings {
+  month: string;
+  hearings: JsonRecord[];
+}
+
+/**
+ * The hearings to show for the month `key`: its own once loaded (kept when a
+ * refresh fails); while it loads, those of the month shown before; after its
+ * first load failed, none, since no other month's hearings belong under it.
+ */
+export function shownHearings(loaded: MonthHearings | undefined, key: string, loading: boolean): JsonRecord[] | undefined {
+  if (loaded === undefined) return undefined;
+  return loaded.month === key || loading ? loaded.hearings : undefined;
 }

@@ -29,13 +29,17 @@ export function displayTitle(kind: string, record: JsonRecord): string {
   return field(record, first) || field(record, second);
 }
 
+/** The texts of the card subtitle: the non-empty subtitle fields, in order. */
+export function subtitleParts(kind: string, record: JsonRecord): string[] {
+  return CARD_FIELDS[kindOf(kind)].subtitle.map((key) => field(record, key)).filter((text) => text !== '');
+}
+
 /** The card subtitle: the non-empty subtitle fields joined by " • ". */
 export function displaySubtitle(kind: string, record: JsonRecord): string {
-  return CARD_FIELDS[kindOf(kind)].subtitle
-    .map((key) => field(record, key))
-    .filter((text) => text !== '')
-    .join(' • ');
+  return subtitleParts(kind, record).join(SUBTITLE_SEPARATOR);
 }
+
+export const SUBTITLE_SEPARATOR = ' • ';
 
 /** The record's id for the editor: its text parsed as a decimal integer, or none. */
 export function recordId(record: JsonRecord): number | undefined {

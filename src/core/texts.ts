@@ -8,4 +8,5 @@ export const commonTexts = {
   language: ['اللغة', 'Langue', 'Language'],
   showPassword: ['إظهار كلمة المرور', 'Afficher le mot de passe', 'Show password'],
   hidePassword: ['إخفاء كلمة المرور', 'Masquer le mot de passe', 'Hide password'],
+  signInAgain: ['تسجيل الدخول من جديد', 'Se reconnecter', 'Sign in again'],
 } as const satisfies Record<string, Texts>;

@@ -28,6 +28,12 @@ export function mirrored(lang: string): { transform: string } | undefined {
 
 export const fontFamily = '"Cairo", "Noto Sans Arabic", "Segoe UI", Roboto, sans-serif';
 
+/**
+ * The weights of Cairo the app loads (src/app/main.tsx), and so the only ones
+ * it uses: a weight that is not loaded is drawn with another face anyway.
+ */
+export const fontWeights = { regular: 400, bold: 700 } as const;
+
 const themes = new Map<'rtl' | 'ltr', Theme>();
 
 /** The app's dark theme, laid out in one reading direction. */
@@ -44,7 +50,14 @@ export function juvroTheme(direction: 'rtl' | 'ltr'): Theme {
         error: { main: colors.error },
         text: { primary: colors.text, secondary: colors.muted },
       },
-      typography: { fontFamily, button: { textTransform: 'none', fontWeight: 700 } },
+      typography: {
+        fontFamily,
+        fontWeightLight: fontWeights.regular,
+        fontWeightRegular: fontWeights.regular,
+        fontWeightMedium: fontWeights.bold,
+        fontWeightBold: fontWeights.bold,
+        button: { textTransform: 'none', fontWeight: fontWeights.bold },
+      },
       shape: { borderRadius: 12 },
       components: {
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },

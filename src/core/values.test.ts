@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { choiceEntries, integerOf, optionCodes, optionLabel } from './values';
+import { asciiDigits, choiceEntries, hasRtlLetter, integerOf, optionCodes, optionLabel } from './values';
 
 const courts = {
   tunis: 'المحكمة الابتدائية بتونس',
@@ -58,4 +58,20 @@ describe('integers from text', () => {
     ['12a', undefined],
     ['', undefined],
   ] as const)('"%s" is %s', (text, value) => expect(integerOf(text)).toBe(value));
+});
+
+describe('digits and direction', () => {
+  it.each([
+    ['٢٠٢٧-٠١-١٥', '2027-01-15'],
+    ['۰۹:۳۰', '09:30'],
+    ['Salle ٣', 'Salle 3'],
+    ['2026', '2026'],
+  ])('"%s" has the ASCII digits "%s"', (text, ascii) => expect(asciiDigits(text)).toBe(ascii));
+
+  it.each([
+    ['القاعة 1', true],
+    ['ﷺ', true],
+    ['+216 36 049 378', false],
+    ['Mégrine', false],
+  ])('"%s" holds a right-to-left letter: %s', (text, rtl) => expect(hasRtlLetter(text)).toBe(rtl));
 });

@@ -26,6 +26,16 @@ export function nullableText(value: string | undefined): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/** Arabic-Indic digits (٠ to ٩, and the Eastern ۰ to ۹) as the ASCII digits 0 to 9; everything else as it is. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
+}
+
+/** Whether the text holds a right-to-left letter (Arabic, Hebrew, Syriac, Thaana, N'Ko and their presentation forms). */
+export function hasRtlLetter(text: string): boolean {
+  return /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/.test(text);
+}
+
 /** The text as a decimal integer (an optional sign, then digits only), or undefined. */
 export function integerOf(text: string): number | undefined {
   const trimmed = text.trim();

@@ -11,8 +11,9 @@ import { useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { reportUnexpected } from '../core/report';
 import { useAction } from '../core/ui/useAction';
-import { colors, mirrored } from '../core/theme';
+import { colors, fontWeights, mirrored } from '../core/theme';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
+import { Isolated } from '../core/ui/Isolated';
 import { filePicker, type PickedFile } from '../platform/filePicker';
 import { JuvroLanguageSelector } from '../core/ui/JuvroLanguageSelector';
 import {
@@ -128,7 +129,13 @@ export default function JuvroDocumentsScreen() {
                       overflowWrap: 'anywhere',
                     }}
                   >
-                    {file ? `${t(label)}: ${file.name}` : t(label)}
+                    {t(label)}
+                    {file && (
+                      <>
+                        {': '}
+                        <Isolated text={file.name} />
+                      </>
+                    )}
                   </Box>
                 </Button>
               );
@@ -179,7 +186,7 @@ export default function JuvroDocumentsScreen() {
         {message && (
           <Typography
             role={submitted ? 'status' : 'alert'}
-            sx={{ color: submitted ? green : colors.error, textAlign: 'center', fontWeight: submitted ? 700 : undefined }}
+            sx={{ color: submitted ? green : colors.error, textAlign: 'center', fontWeight: submitted ? fontWeights.bold : undefined }}
             data-testid="juvro-documents-message"
           >
             {t(texts[message])}

@@ -179,3 +179,21 @@ describe('changing the password', () => {
     expect(field('confirmation')).toHaveAttribute('type', 'text');
   });
 });
+
+describe("the keyboard's Go key", () => {
+  it('asks for the code from the e-mail field, then changes the password from the last field', async () => {
+    const seen = recordRequests();
+    server.use(
+      http.post(api('password/forgot'), () => HttpResponse.json({ message: 'ok' })),
+      http.post(api('password/reset'), () => HttpResponse.json({ message: 'ok' })),
+    );
+    const { user, onClose } = renderScreen('');
+    await user.type(field('email'), 'lawyer@juvro.test{Enter}');
+    await screen.findByRole('status');
+    await user.type(field('code'), '123456');
+    await user.type(field('password'), 'new pass 9');
+    await user.type(field('confirmation'), 'new pass 9{Enter}');
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith('lawyer@juvro.test'));
+    expect(seen.map((r) => r.url)).toEqual([api('password/forgot'), api('password/reset')]);
+  });
+});

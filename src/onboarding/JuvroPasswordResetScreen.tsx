@@ -37,7 +37,13 @@ const FIELDS: ReadonlyArray<{
   icon: ReactNode;
   input: InputHTMLAttributes<HTMLInputElement>;
 }> = [
-  { name: 'email', label: 'email', type: 'email', icon: <EmailOutlined />, input: { inputMode: 'email', autoComplete: 'email' } },
+  {
+    name: 'email',
+    label: 'email',
+    type: 'email',
+    icon: <EmailOutlined />,
+    input: { inputMode: 'email', autoComplete: 'email', enterKeyHint: 'go' },
+  },
   {
     name: 'code',
     label: 'code',
@@ -52,13 +58,19 @@ const FIELDS: ReadonlyArray<{
     },
   },
   { name: 'password', label: 'newPassword', type: 'secret', icon: <LockOutlined />, input: { autoComplete: 'new-password' } },
-  { name: 'confirmation', label: 'confirmation', type: 'secret', icon: <LockOutlined />, input: { autoComplete: 'new-password' } },
+  {
+    name: 'confirmation',
+    label: 'confirmation',
+    type: 'secret',
+    icon: <LockOutlined />,
+    input: { autoComplete: 'new-password', enterKeyHint: 'go' },
+  },
 ];
 
 /**
  * A forgotten password, in two steps on one card: ask for an e-mailed code,
  * then enter it with the new password. Closes with the e-mail address once the
- * password is changed.
+ * password is changed. The keyboard's Go key sends the step, like its button.
  */
 export default function JuvroPasswordResetScreen({ lang, initialEmail, onClose }: Props) {
   const [fields, setFields] = useState<ResetFields>({ email: initialEmail, code: '', password: '', confirmation: '' });
@@ -115,11 +127,17 @@ export default function JuvroPasswordResetScreen({ lang, initialEmail, onClose }
   const eye = <JuvroPasswordEye hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} lang={lang} />;
 
   return (
-    <Box sx={{ minHeight: '100dvh' }}>
+    <Box component="main" sx={{ minHeight: '100dvh' }}>
       <JuvroScreenBar title={t(texts.title)} lang={lang} onBack={() => onClose()} />
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 2, overflowY: 'auto' }}>
         <Card
-          component="main"
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (codeSent) changePassword();
+            else askForCode();
+          }}
           sx={{ width: '100%', maxWidth: 420, p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
           data-testid="juvro-reset-card"
         >
@@ -152,11 +170,11 @@ export default function JuvroPasswordResetScreen({ lang, initialEmail, onClose }
             </Typography>
           )}
           <Button
+            type="submit"
             variant="contained"
             size="large"
             fullWidth
             disabled={busy}
-            onClick={codeSent ? changePassword : askForCode}
             data-testid="juvro-reset-submit"
             aria-label={busy ? t(codeSent ? texts.changePassword : texts.sendCode) : undefined}
           >

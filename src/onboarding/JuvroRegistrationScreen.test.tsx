@@ -199,3 +199,19 @@ describe('the verification', () => {
     expect(screen.getByRole('heading', { name: 'رفع الوثائق المهنية' })).toBeInTheDocument();
   });
 });
+
+describe("the keyboard's Go key", () => {
+  it('sends the form from its last field, then the code from the code field', async () => {
+    const seen = recordRequests();
+    server.use(
+      created(),
+      http.post(api('verify-otp'), () => HttpResponse.json({ message: 'wrong' }, { status: 422 })),
+    );
+    const { user } = renderScreen();
+    await fill(user, COMPLETE);
+    await user.type(input('confirmation'), '{Enter}');
+    await user.type(await screen.findByTestId('juvro-register-code'), '123456{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent(AR.wrongCode);
+    expect(seen.map((r) => r.url)).toEqual([api('register'), api('verify-otp')]);
+  });
+});

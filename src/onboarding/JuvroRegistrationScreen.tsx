@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { useAction } from '../core/ui/useAction';
-import { colors } from '../core/theme';
+import { colors, fontWeights } from '../core/theme';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { JuvroLogo } from '../core/ui/JuvroLogo';
 import { JuvroScreenBar } from '../core/ui/JuvroScreenBar';
@@ -126,83 +126,91 @@ export default function JuvroRegistrationScreen({ onClose }: { onClose: () => vo
           >
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
               <JuvroLogo size={95} />
-              <Typography variant="h5" component="p" sx={{ color: colors.accent, fontWeight: 800 }}>
+              <Typography variant="h5" component="p" sx={{ color: colors.accent, fontWeight: fontWeights.bold }}>
                 Juvro
               </Typography>
             </Box>
             <JuvroLanguageSelector lang={lang} onLang={setLang} testId="juvro-register-language" />
 
-            {step === 'form' && (
-              <>
-                <Typography variant="h6" component="h2" sx={{ textAlign: 'center' }}>
-                  {t(texts.heading)}
-                </Typography>
-                {FIELDS.map((field) => {
-                  const fieldError = fieldErrors[field.name];
-                  return (
-                    <TextField
-                      key={field.name}
-                      label={t(texts[field.label])}
-                      value={fields[field.name]}
-                      onChange={(e) => setField(field.name, e.target.value)}
-                      type={field.hidden ? 'password' : field.type}
-                      autoComplete={field.autoComplete}
-                      required={field.required}
-                      error={fieldError !== undefined}
-                      helperText={fieldError && t(texts[fieldError])}
-                      fullWidth
-                      slotProps={{
-                        htmlInput: {
-                          'data-testid': testIds[field.name],
-                          inputMode: field.type === 'email' ? 'email' : field.type === 'tel' ? 'tel' : undefined,
-                          autoCorrect: field.type === 'email' ? 'off' : undefined,
-                          autoCapitalize: field.type === 'email' ? 'none' : undefined,
-                          spellCheck: field.type === 'email' ? false : undefined,
-                        },
-                      }}
-                    />
-                  );
-                })}
-              </>
-            )}
+            {/* The keyboard's Go key sends the step, like its button. */}
+            <Box
+              component="form"
+              noValidate
+              onSubmit={(event) => {
+                event.preventDefault();
+                if (step === 'form') create();
+                else if (step === 'verification') verify();
+              }}
+              sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+            >
+              {step === 'form' && (
+                <>
+                  <Typography variant="h6" component="h2" sx={{ textAlign: 'center' }}>
+                    {t(texts.heading)}
+                  </Typography>
+                  {FIELDS.map((field) => {
+                    const fieldError = fieldErrors[field.name];
+                    return (
+                      <TextField
+                        key={field.name}
+                        label={t(texts[field.label])}
+                        value={fields[field.name]}
+                        onChange={(e) => setField(field.name, e.target.value)}
+                        type={field.hidden ? 'password' : field.type}
+                        autoComplete={field.autoComplete}
+                        required={field.required}
+                        error={fieldError !== undefined}
+                        helperText={fieldError && t(texts[fieldError])}
+                        fullWidth
+                        slotProps={{
+                          htmlInput: {
+                            'data-testid': testIds[field.name],
+                            inputMode: field.type === 'email' ? 'email' : field.type === 'tel' ? 'tel' : undefined,
+                            // Addresses and phone numbers read left to right, in Arabic too.
+                            dir: field.type === 'email' || field.type === 'tel' ? 'ltr' : undefined,
+                            enterKeyHint: field.name === 'confirmation' ? 'go' : undefined,
+                            autoCorrect: field.type === 'email' ? 'off' : undefined,
+                            autoCapitalize: field.type === 'email' ? 'none' : undefined,
+                            spellCheck: field.type === 'email' ? false : undefined,
+                          },
+                        }}
+                      />
+                    );
+                  })}
+                </>
+              )}
 
-            {step === 'verification' && (
-              <>
-                <Typography id="juvro-register-code-instruction" sx={{ textAlign: 'center' }}>
-                  {t(texts.instruction)}
-                </Typography>
-                <TextField
-                  value={code}
-                  onChange={(e) => setCode(e.target.value)}
-                  fullWidth
-                  autoComplete="one-time-code"
-                  slotProps={{
-                    htmlInput: {
-                      inputMode: 'numeric',
-                      dir: 'ltr',
-                      maxLength: 6,
-                      'aria-labelledby': 'juvro-register-code-instruction',
-                      'data-testid': 'juvro-register-code',
-                      style: { textAlign: 'center', letterSpacing: '0.4em', textIndent: '0.4em', fontSize: 22 },
-                    },
-                  }}
-                />
-              </>
-            )}
+              {step === 'verification' && (
+                <>
+                  <Typography id="juvro-register-code-instruction" sx={{ textAlign: 'center' }}>
+                    {t(texts.instruction)}
+                  </Typography>
+                  <TextField
+                    value={code}
+                    onChange={(e) => setCode(e.target.value)}
+                    fullWidth
+                    autoComplete="one-time-code"
+                    slotProps={{
+                      htmlInput: {
+                        inputMode: 'numeric',
+                        dir: 'ltr',
+                        maxLength: 6,
+                        'aria-labelledby': 'juvro-register-code-instruction',
+                        enterKeyHint: 'go',
+                        'data-testid': 'juvro-register-code',
+                        style: { textAlign: 'center', letterSpacing: '0.4em', textIndent: '0.4em', fontSize: 22 },
+                      },
+                    }}
+                  />
+                </>
+              )}
 
-            {stepButton && (
-              <Button
-                key={step}
-                variant="contained"
-                size="large"
-                fullWidth
-                disabled={busy}
-                onClick={step === 'form' ? create : verify}
-                data-testid={stepButton.testId}
-              >
-                {t(texts[stepButton.label])}
-              </Button>
-            )}
+              {stepButton && (
+                <Button key={step} type="submit" variant="contained" size="large" fullWidth disabled={busy} data-testid={stepButton.testId}>
+                  {t(texts[stepButton.label])}
+                </Button>
+              )}
+            </Box>
 
             {step === 'documents' && <JuvroDocumentsScreen />}
 

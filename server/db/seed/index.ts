@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../../auth';
 import { today } from '../../kit/clock';
 import { addOffice, DEMO_ACCOUNTS, type SeedAccount, type SeedOffice } from './accounts';
+import { seedFinance } from './finance';
+import { seedReclamations } from './reclamations';
 import { seedRecords } from './records';
 
 export { DEMO_EMAIL } from './accounts';
@@ -14,7 +16,7 @@ export type AreaSeed = (db: Database, office: SeedOffice) => void;
  * its seed at the end; a seed may use what the ones before it added to the
  * office (its cases, its clients).
  */
-export const areaSeeds: readonly AreaSeed[] = [seedRecords];
+export const areaSeeds: readonly AreaSeed[] = [seedRecords, seedFinance, seedReclamations];
 
 /**
  * Adds the accounts, each with its office, and fills the offices that have a

@@ -1,14 +1,11 @@
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import { lazy, Suspense, useState } from 'react';
 import { tr, type Lang } from '../i18n';
+import { retryingLazy } from '../ui/retryingLazy';
 import { DEFAULT_DATE_RANGE, pickerStart, type DateRange } from './dates';
 import { formKitTexts } from './formTexts';
+import { JuvroPickerField } from './JuvroPickerField';
 
-const JuvroDatePicker = lazy(() => import('./JuvroDatePicker'));
+const JuvroDatePicker = retryingLazy(() => import('./JuvroDatePicker'));
 
 interface Props extends Partial<DateRange> {
   label: string;
@@ -22,44 +19,15 @@ interface Props extends Partial<DateRange> {
 }
 
 /** A date typed as "YYYY-MM-DD" or picked from a calendar that opens on the typed day, kept within the range. */
-export function JuvroDateField({ label, value, onChange, lang, testId, error, helperText, min, max }: Props) {
-  const [start, setStart] = useState<string>();
+export function JuvroDateField({ lang, min, max, ...field }: Props) {
   const range = { min: min ?? DEFAULT_DATE_RANGE.min, max: max ?? DEFAULT_DATE_RANGE.max };
-  const choose = tr(formKitTexts.chooseDate, lang);
   return (
-    <>
-      <TextField
-        fullWidth
-        label={label}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        error={error}
-        helperText={helperText}
-        slotProps={{
-          htmlInput: { 'data-testid': testId, dir: 'ltr' },
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <Tooltip title={choose}>
-                  <IconButton
-                    aria-label={choose}
-                    edge="end"
-                    onClick={() => setStart(pickerStart(value, range, new Date()))}
-                    data-testid={`${testId}-pick`}
-                  >
-                    <CalendarMonth />
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      {start !== undefined && (
-        <Suspense>
-          <JuvroDatePicker start={start} {...range} onPick={onChange} onClose={() => setStart(undefined)} />
-        </Suspense>
-      )}
-    </>
+    <JuvroPickerField
+      {...field}
+      icon={<CalendarMonth />}
+      pickLabel={tr(formKitTexts.chooseDate, lang)}
+      startOf={(text) => pickerStart(text, range, new Date())}
+      picker={(start, close) => <JuvroDatePicker label={field.label} start={start} {...range} onPick={field.onChange} onClose={close} />}
+    />
   );
 }

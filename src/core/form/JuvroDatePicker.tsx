@@ -1,10 +1,7 @@
-import Dialog from '@mui/material/Dialog';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { enUS } from '@mui/x-date-pickers/locales';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import dayjs, { type Dayjs } from 'dayjs';
 import { dateText, parseDateText, type DateRange } from './dates';
+import { JuvroPickerDialog } from './JuvroPickerDialog';
 
 /** The day of a "YYYY-MM-DD" text at local midnight. */
 function dayOf(text: string): Dayjs {
@@ -13,6 +10,8 @@ function dayOf(text: string): Dayjs {
 }
 
 interface Props extends DateRange {
+  /** The field's label, which names the dialog. */
+  label: string;
   /** The day shown chosen when the picker opens, within the range. */
   start: string;
   /** With the chosen day as "YYYY-MM-DD", from its local calendar fields. */
@@ -24,22 +23,20 @@ interface Props extends DateRange {
  * The calendar of a date field, in a dialog: a tap chooses a day, OK writes
  * it, Cancel leaves the field as it was. Loaded only when a picker opens.
  */
-export default function JuvroDatePicker({ start, min, max, onPick, onClose }: Props) {
+export default function JuvroDatePicker({ label, start, min, max, onPick, onClose }: Props) {
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} localeText={enUS.components.MuiLocalizationProvider.defaultProps.localeText}>
-      <Dialog open onClose={onClose}>
-        <StaticDatePicker
-          displayStaticWrapperAs="mobile"
-          defaultValue={dayOf(start)}
-          minDate={dayOf(min)}
-          maxDate={dayOf(max)}
-          onAccept={(day) => {
-            if (day?.isValid()) onPick(dateText({ year: day.year(), month: day.month() + 1, day: day.date() }));
-            onClose();
-          }}
-          onClose={onClose}
-        />
-      </Dialog>
-    </LocalizationProvider>
+    <JuvroPickerDialog label={label} onClose={onClose}>
+      <StaticDatePicker
+        displayStaticWrapperAs="mobile"
+        defaultValue={dayOf(start)}
+        minDate={dayOf(min)}
+        maxDate={dayOf(max)}
+        onAccept={(day) => {
+          if (day?.isValid()) onPick(dateText({ year: day.year(), month: day.month() + 1, day: day.date() }));
+          onClose();
+        }}
+        onClose={onClose}
+      />
+    </JuvroPickerDialog>
   );
 }

@@ -1,19 +1,17 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureSystemBack } from '../../platform/systemBack';
+import { setSystemBack } from '../../platform/systemBack';
+import { FakeSystemBack } from '../../platform/systemBack/fakeSystemBack';
 import { TransportError } from '../service';
 import type { JsonRecord } from '../values';
 import type { FormTable } from './fields';
 import { JuvroEditSheet } from './JuvroEditSheet';
 
-vi.mock('../../platform/systemBack', () => ({ captureSystemBack: vi.fn() }));
-
-const capture = { setActive: vi.fn(), release: vi.fn() };
+let platform: FakeSystemBack;
 beforeEach(() => {
-  vi.mocked(captureSystemBack).mockReset().mockReturnValue(capture);
-  capture.setActive.mockReset();
-  capture.release.mockReset();
+  platform = new FakeSystemBack();
+  setSystemBack(platform);
 });
 
 const FORM: FormTable = {
@@ -58,8 +56,7 @@ function open(save: (body: JsonRecord) => Promise<string | undefined>, record: J
 const field = (key: string) => screen.getByTestId(`t-field-${key}`);
 const closeButton = () => screen.getByRole('button', { name: 'Close' });
 const backdrop = () => document.querySelector('.MuiBackdrop-root')!;
-/** What the system back would do now: the handler of the capture taken last. */
-const systemBack = () => vi.mocked(captureSystemBack).mock.calls.at(-1)![0]();
+const systemBack = () => platform.pressBack();
 
 describe('edit sheet', () => {
   it('cannot be dismissed while it saves; after a refusal it keeps the typed text, shows why and can close again', async () => {
@@ -68,7 +65,8 @@ describe('edit sheet', () => {
     await user.type(field('name'), ' Ali ');
     await user.selectOptions(field('type'), 'company');
     await user.type(field('registry'), 'B-1');
-    expect(captureSystemBack).not.toHaveBeenCalled();
+    // The open sheet holds the system back from the start.
+    expect(platform.active).toBe(true);
 
     await user.click(screen.getByTestId('t-save'));
     expect(save).toHaveBeenCalledWith({ name: 'Ali', type: 'company', registry: 'B-1' });
@@ -77,7 +75,6 @@ describe('edit sheet', () => {
     expect(closeButton()).toBeDisabled();
     await user.keyboard('{Escape}');
     await user.click(backdrop());
-    expect(capture.setActive).toHaveBeenLastCalledWith(true);
     systemBack();
     expect(onClose).not.toHaveBeenCalled();
 
@@ -85,9 +82,43 @@ describe('edit sheet', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Already used.');
     expect(field('name')).toHaveValue(' Ali ');
     expect(field('registry')).toHaveValue('B-1');
-    expect(capture.release).toHaveBeenCalled();
     expect(closeButton()).toBeEnabled();
-    await user.keyboard('{Escape}');
+    await user.click(closeButton());
+    expect(onClose).toHaveBeenCalledWith(false);
+  });
+
+  const dismissals: Array<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]> = [
+    [
+      'the system back',
+      async () => {
+        systemBack();
+      },
+    ],
+    ['a tap outside', (user) => user.click(backdrop())],
+    ['Escape', (user) => user.keyboard('{Escape}')],
+  ];
+
+  it.each(dismissals)('%s closes a sheet whose fields are as they opened at once', async (_, dismiss) => {
+    const { user, onClose } = open(vi.fn(), { name: 'Ali', type: 'person' });
+    await user.type(field('name'), 'x{Backspace}');
+    await dismiss(user);
+    expect(onClose).toHaveBeenCalledWith(false);
+    expect(screen.queryByRole('dialog', { name: 'Discard the changes?' })).toBeNull();
+  });
+
+  it.each(dismissals)('%s asks before discarding changed fields: keep editing keeps them, discard closes', async (_, dismiss) => {
+    const { user, onClose } = open(vi.fn(), { name: 'Ali', type: 'person' });
+    await user.type(field('name'), ' Ben Salah');
+    await dismiss(user);
+    const question = await screen.findByRole('dialog', { name: 'Discard the changes?' });
+    expect(question).toHaveTextContent('What you typed in this form will not be saved.');
+    await user.click(within(question).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Discard the changes?' })).toBeNull());
+    expect(field('name')).toHaveValue('Ali Ben Salah');
+    expect(onClose).not.toHaveBeenCalled();
+
+    await dismiss(user);
+    await user.click(await screen.findByRole('button', { name: 'Discard' }));
     expect(onClose).toHaveBeenCalledWith(false);
   });
 

@@ -8,10 +8,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../i18n';
-import { colors } from '../theme';
+import { colors, fontWeights } from '../theme';
 import { JuvroBottomSheet } from '../ui/JuvroBottomSheet';
+import { JuvroConfirmDialog } from '../ui/JuvroConfirmDialog';
 import { useAction } from '../ui/useAction';
-import { useBackBlock } from '../ui/useBackBlock';
 import type { JsonRecord } from '../values';
 import { blankRequired, formPayload, initialValues, isShown, type FormTable, type FormValues } from './fields';
 import { formKitTexts } from './formTexts';
@@ -45,23 +45,33 @@ interface Props {
  * A form in a sheet: its title and close button, the fields scrolling under
  * them, the message brought into view, and Save. While a save runs nothing
  * dismisses it (tap outside, Escape, system back, the disabled close
- * button); a failure is shown and the typed contents stay.
+ * button); a failure is shown and the typed contents stay. Once a field has
+ * changed, a dismissal (tap outside, Escape, system back) asks before the
+ * typed contents are discarded; the close button closes at once.
  */
 export function JuvroEditSheet({ lang, title, viewKey, form, load, loadFailure, canSave, save, onClose }: Props) {
   const t = (texts: Texts) => tr(texts, lang);
   const { busy, run } = useAction();
-  useBackBlock(busy);
+  const changed = useRef(false);
+  const [asking, setAsking] = useState(false);
   const source = load.data;
+  const markChanged = useCallback((value: boolean) => {
+    changed.current = value;
+  }, []);
+  const dismiss = () => {
+    if (changed.current) setAsking(true);
+    else onClose(false);
+  };
   return (
-    <JuvroBottomSheet open onClose={() => onClose(false)} height={0.91} draggable={false} locked={busy}>
+    <JuvroBottomSheet open onClose={dismiss} label={title} height={0.91} draggable={false} locked={busy}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid={`${viewKey}-form`}>
         <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.5 }}>
-          <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 800 }}>
+          <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: fontWeights.bold }}>
             {title}
           </Typography>
           <Tooltip title={t(formKitTexts.close)}>
             <span>
-              <IconButton aria-label={t(formKitTexts.close)} onClick={() => onClose(false)} disabled={busy}>
+              <IconButton aria-label={t(formKitTexts.close)} onClick={() => onClose(false)} disabled={busy} sx={{ width: 48, height: 48 }}>
                 <Close />
               </IconButton>
             </span>
@@ -83,6 +93,7 @@ export function JuvroEditSheet({ lang, title, viewKey, form, load, loadFailure, 
             source={source}
             saveShown={canSave?.(source.options) ?? true}
             busy={busy}
+            onChanged={markChanged}
             onSave={(body, failed) =>
               run(() => save(body), {
                 done: (refusal) => (refusal === undefined ? onClose(true) : failed(refusal)),
@@ -92,6 +103,16 @@ export function JuvroEditSheet({ lang, title, viewKey, form, load, loadFailure, 
           />
         )}
       </Box>
+      <JuvroConfirmDialog
+        open={asking}
+        title={t(formKitTexts.discardTitle)}
+        line={t(formKitTexts.discardLine)}
+        cancel={t(formKitTexts.keepEditing)}
+        confirm={t(formKitTexts.discard)}
+        onCancel={() => setAsking(false)}
+        onConfirm={() => onClose(false)}
+        data-testid={`${viewKey}-discard`}
+      />
     </JuvroBottomSheet>
   );
 }
@@ -103,18 +124,25 @@ interface FieldsProps {
   source: EditSource;
   saveShown: boolean;
   busy: boolean;
+  /** Told whether the values differ from those the form opened with, whenever that may have changed. */
+  onChanged: (changed: boolean) => void;
   /** Starts the save of `body`; `failed` shows why it did not happen. */
   onSave: (body: JsonRecord, failed: (message: string) => void) => void;
 }
 
 /** The fields, opening with the loaded record's values, their message and Save. */
-function EditFields({ lang, viewKey, form, source, saveShown, busy, onSave }: FieldsProps) {
+function EditFields({ lang, viewKey, form, source, saveShown, busy, onChanged, onSave }: FieldsProps) {
   const { fields, check } = form;
-  const [values, setValues] = useState<FormValues>(() => initialValues(fields, source.record));
+  const [initial] = useState<FormValues>(() => initialValues(fields, source.record));
+  const [values, setValues] = useState(initial);
   const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
   const [error, setError] = useState<string>();
   const errorRef = useRef<HTMLParagraphElement>(null);
   const change = useCallback((key: string, value: string) => setValues((prev) => ({ ...prev, [key]: value })), []);
+
+  useEffect(() => {
+    onChanged(Object.keys(initial).some((key) => values[key] !== initial[key]));
+  }, [initial, values, onChanged]);
 
   // A message under the last field is brought into view, above the Save button.
   useEffect(() => {

@@ -5,6 +5,7 @@ import { choiceEntries, type JsonRecord } from '../values';
 import { choiceList, type FormField } from './fields';
 import { formKitTexts } from './formTexts';
 import { JuvroDateField } from './JuvroDateField';
+import { JuvroTimeField } from './JuvroTimeField';
 
 interface Props {
   def: FormField;
@@ -20,11 +21,16 @@ interface Props {
   missing?: boolean;
 }
 
-const INPUT_MODES = { number: 'numeric', email: 'email' } as const;
+/** The keyboard, input type and direction of the one-line fields that are not plain text. */
+const INPUTS = {
+  number: { inputMode: 'numeric', type: 'text', dir: undefined },
+  email: { inputMode: 'email', type: 'email', dir: 'ltr' },
+  phone: { inputMode: 'tel', type: 'tel', dir: 'ltr' },
+} as const;
 
 /**
  * One field of a form, drawn from its table entry: a text, number, e-mail,
- * date or drop-down. Typing in one field redraws that field alone.
+ * phone, date, time or drop-down. Typing in one field redraws that field alone.
  */
 export const JuvroFormField = memo(function JuvroFormField({
   def,
@@ -42,6 +48,9 @@ export const JuvroFormField = memo(function JuvroFormField({
     return (
       <JuvroDateField label={label} value={value} onChange={onChange} lang={lang} testId={testId} min={def.min} max={def.max} {...marks} />
     );
+  }
+  if (def.kind === 'time') {
+    return <JuvroTimeField label={label} value={value} onChange={onChange} lang={lang} testId={testId} {...marks} />;
   }
   if (def.kind === 'choice') {
     return (
@@ -64,6 +73,7 @@ export const JuvroFormField = memo(function JuvroFormField({
     );
   }
   const lines = def.kind === 'text' ? def.lines : undefined;
+  const input = def.kind === 'text' ? undefined : INPUTS[def.kind];
   return (
     <TextField
       fullWidth
@@ -72,15 +82,9 @@ export const JuvroFormField = memo(function JuvroFormField({
       onChange={(e) => onChange(e.target.value)}
       multiline={lines !== undefined}
       minRows={lines}
-      type={def.kind === 'email' ? 'email' : 'text'}
+      type={input?.type ?? 'text'}
       {...marks}
-      slotProps={{
-        htmlInput: {
-          'data-testid': testId,
-          inputMode: def.kind === 'text' ? undefined : INPUT_MODES[def.kind],
-          dir: def.kind === 'email' ? 'ltr' : undefined,
-        },
-      }}
+      slotProps={{ htmlInput: { 'data-testid': testId, inputMode: input?.inputMode, dir: input?.dir } }}
     />
   );
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateText, parseDateText, pickerStart } from './dates';
+import { dateText, parseDateText, parseTimeText, pickerStart, timePickerStart } from './dates';
 
 describe('date texts', () => {
   it.each([
@@ -13,6 +13,7 @@ describe('date texts', () => {
     ['2026-13-01', undefined],
     ['2026-00-10', undefined],
     ['2026-01-00', undefined],
+    ['٢٠٢٧-٠١-١٥', { year: 2027, month: 1, day: 15 }],
     ['2026-3-5', undefined],
     ['05/03/2026', undefined],
     ['', undefined],
@@ -40,4 +41,23 @@ describe('the day a picker opens on', () => {
     [{ min: '2030-01-01', max: '2040-01-01' }, '2030-01-01'],
     [{ min: '2000-01-01', max: '2020-01-01' }, '2020-01-01'],
   ])('keeps today within %o', (bounds, start) => expect(pickerStart('', bounds, today)).toBe(start));
+});
+
+describe('time texts', () => {
+  it.each([
+    ['09:30', { hour: 9, minute: 30 }],
+    [' 9:05 ', { hour: 9, minute: 5 }],
+    ['٩:٣٠', { hour: 9, minute: 30 }],
+    ['23:59', { hour: 23, minute: 59 }],
+    ['24:00', undefined],
+    ['10:60', undefined],
+    ['1030', undefined],
+    ['', undefined],
+  ])('reads "%s" as %o', (text, time) => expect(parseTimeText(text)).toEqual(time));
+
+  it.each([
+    ['9:05', '09:05'],
+    ['', '14:00'],
+    ['soon', '14:00'],
+  ])('a picker opens on "%s" at %s', (text, start) => expect(timePickerStart(text, new Date(2026, 4, 9, 14, 47))).toBe(start));
 });

@@ -1,3 +1,5 @@
+import { asciiDigits } from '../values';
+
 /** A calendar day as "YYYY-MM-DD" texts compare: in order, as text. */
 export interface DateRange {
   min: string;
@@ -20,9 +22,9 @@ export function dateText({ year, month, day }: CalendarDay): string {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
-/** The day a "YYYY-MM-DD" text names (spaces around it allowed), or undefined when it is no real day. */
+/** The day a "YYYY-MM-DD" text names (spaces around it and Arabic-Indic digits allowed), or undefined when it is no real day. */
 export function parseDateText(text: string): CalendarDay | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(asciiDigits(text.trim()));
   if (!match) return undefined;
   const [year, month, day] = match.slice(1).map(Number);
   if (month < 1 || month > 12 || day < 1) return undefined;
@@ -44,4 +46,29 @@ export function pickerStart(text: string, { min, max }: DateRange, today: Date):
   const typed = parseDateText(text);
   const start = dateText(typed ?? localDay(today));
   return start < min ? min : start > max ? max : start;
+}
+
+/** A time of day. */
+export interface ClockTime {
+  /** 0 to 23. */
+  hour: number;
+  minute: number;
+}
+
+/** The time as "HH:MM". */
+export function timeText({ hour, minute }: ClockTime): string {
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
+/** The time an "H:MM" or "HH:MM" text names (spaces around it and Arabic-Indic digits allowed), or undefined. */
+export function parseTimeText(text: string): ClockTime | undefined {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(asciiDigits(text.trim()));
+  if (!match) return undefined;
+  const [hour, minute] = match.slice(1).map(Number);
+  return hour <= 23 && minute <= 59 ? { hour, minute } : undefined;
+}
+
+/** The time a picker opens on: the typed time, else the hour of `now`. */
+export function timePickerStart(text: string, now: Date): string {
+  return timeText(parseTimeText(text) ?? { hour: now.getHours(), minute: 0 });
 }

@@ -19,8 +19,12 @@ export type FieldKind =
   /** An integer, typed on the numeric keyboard. */
   | { kind: 'number' }
   | { kind: 'email' }
+  /** A phone number, typed on the phone keyboard, left to right. */
+  | { kind: 'phone' }
   /** A "YYYY-MM-DD" text, typed or picked; the picker offers the days of the range. */
   | ({ kind: 'date' } & Partial<DateRange>)
+  /** An "HH:MM" text, typed or picked from a 24-hour clock. */
+  | { kind: 'time' }
   | ({ kind: 'choice'; entries: ChoiceEntries } & ChoiceStart);
 
 export type FormField = FieldKind & {

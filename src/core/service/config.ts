@@ -15,9 +15,10 @@ function isLoopback(hostname: string): boolean {
 }
 
 /**
- * The sign-in gate's check of the service address: an https URL with a host,
- * or plain http to this machine's own loopback addresses (the local service
- * runs without a certificate).
+ * The check of the service address that every request carrying a token or
+ * a password passes: an https URL with a host, or plain http to this
+ * machine's own loopback addresses (the local service runs without a
+ * certificate).
  */
 export function isAcceptedEndpoint(base: string): boolean {
   let url: URL;

@@ -1,9 +1,20 @@
 import { delay, http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSecureStore } from '../../platform/secureStore/fakeSecureStore';
 import { setSecureStore } from '../../platform/secureStore';
 import { api, recordRequests, server } from '../../test/msw';
-import { asList, asRecord, buildUrl, multipartBody, FormatError, JuvroError, request, TransportError, type RequestOptions } from '.';
+import {
+  asList,
+  asRecord,
+  buildUrl,
+  multipartBody,
+  FormatError,
+  INVALID_ENDPOINT,
+  JuvroError,
+  request,
+  TransportError,
+  type RequestOptions,
+} from '.';
 
 let store: FakeSecureStore;
 beforeEach(() => {
@@ -256,5 +267,47 @@ describe('request core: multipart uploads', () => {
 describe('buildUrl', () => {
   it('puts every endpoint below the prefix of the service address', () => {
     expect(buildUrl('cases/12')).toBe(`${window.location.origin}/api/mobile/cases/12`);
+  });
+});
+
+describe('request core: where a token or a password may go', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  const withPassword: RequestOptions = {
+    method: 'POST',
+    path: 'login',
+    auth: 'none',
+    json: { email: 'a@b.tn', password: 'x' },
+    timeoutSeconds: 5,
+  };
+  const accountPassword: RequestOptions = { ...sessionGet, method: 'PUT', path: 'account-password', json: { current_password: 'x' } };
+  const withoutSecret: RequestOptions = {
+    method: 'POST',
+    path: 'password/forgot',
+    auth: 'none',
+    json: { email: 'a@b.tn' },
+    timeoutSeconds: 5,
+  };
+
+  it.each`
+    base                          | call               | what                                        | sent
+    ${'https://juvro.example'}    | ${sessionGet}      | ${'a token over https'}                     | ${true}
+    ${'http://127.0.0.1:8080'}    | ${sessionGet}      | ${'a token to this machine'}                | ${true}
+    ${'http://localhost:8080'}    | ${withPassword}    | ${'a password to this machine'}             | ${true}
+    ${'http://192.168.1.20:8080'} | ${withoutSecret}   | ${'neither, over plain http'}               | ${true}
+    ${'http://192.168.1.20:8080'} | ${sessionGet}      | ${'a token over plain http'}                | ${false}
+    ${'http://juvro.example'}     | ${withPassword}    | ${'a password over plain http'}             | ${false}
+    ${'http://juvro.example'}     | ${accountPassword} | ${'a token and a password over plain http'} | ${false}
+    ${'ftp://juvro.example'}      | ${sessionGet}      | ${'a token to another scheme'}              | ${false}
+  `('$what to $base: sent $sent', async ({ base, call, sent }) => {
+    vi.stubEnv('VITE_SERVICE_URL', base);
+    server.use(http.all(`${base}/api/mobile/*`, () => HttpResponse.json({})));
+    const seen = recordRequests();
+    const outcome = await request(call as RequestOptions).then(
+      () => 'sent',
+      (error: unknown) => error,
+    );
+    expect(outcome).toEqual(sent ? 'sent' : new JuvroError(INVALID_ENDPOINT));
+    expect(seen).toHaveLength(sent ? 1 : 0);
   });
 });

@@ -1,6 +1,6 @@
 import { isRecord, type JsonRecord } from '../values';
 import { readSecret, SESSION_TOKEN_KEY, ONBOARDING_TOKEN_KEY } from '../../platform/secureStore';
-import { API_PREFIX, serviceBaseUrl } from './config';
+import { API_PREFIX, isAcceptedEndpoint, serviceBaseUrl } from './config';
 import { decodeBody, type Decoding } from './decode';
 import { JuvroError } from './JuvroError';
 import { clock, exchange, TransportError, type TimeoutCovers } from './transport';
@@ -139,6 +139,17 @@ export function buildUrl(path: string, query: readonly QueryParam[] = []): strin
   return `${serviceBaseUrl()}${API_PREFIX}${path}${search ? `?${search}` : ''}`;
 }
 
+/**
+ * The failure of a request that would carry a token or a password to an
+ * address that does not keep them safe (not https, and not this machine).
+ */
+export const INVALID_ENDPOINT = 'Invalid endpoint';
+
+/** Whether a JSON body holds a password: a field of its own whose name says so ("password", "current_password", …). */
+function carriesPassword(json: unknown): boolean {
+  return isRecord(json) && Object.keys(json).some((key) => /password/i.test(key));
+}
+
 async function bearerToken(auth: Auth): Promise<string | undefined> {
   if (auth === 'none') return undefined;
   if ('token' in auth) return auth.token;
@@ -161,14 +172,20 @@ export function multipartBody(multipart: Multipart): FormData {
 /**
  * Sends one request to the service. Every request of the app goes through
  * here: the token is read from the secure store before each call (a missing
- * one fails before anything is sent), the call's headers, body, time-out and
- * success statuses are applied, and nothing is retried.
+ * one fails before anything is sent), a request carrying a token or a
+ * password goes only to an https address or to this machine, the call's
+ * headers, body, time-out and success statuses are applied, and nothing is
+ * retried.
  *
- * Fails with a JuvroError carrying a code (missing session, unexpected
- * status), or with a TransportError (time-out, no connection), which carries none.
+ * Fails with a JuvroError carrying a code (missing session, unsafe address,
+ * unexpected status), or with a TransportError (time-out, no connection),
+ * which carries none.
  */
 export async function request(options: RequestOptions): Promise<JuvroResponse> {
   const token = await bearerToken(options.auth);
+  if ((token !== undefined || carriesPassword(options.json)) && !isAcceptedEndpoint(serviceBaseUrl())) {
+    throw new JuvroError(INVALID_ENDPOINT);
+  }
   const method = options.method ?? 'GET';
   const headers: Record<string, string> = {
     Accept: options.accept === 'pdf' ? 'application/pdf' : 'application/json',

@@ -2,16 +2,20 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { ReactNode } from 'react';
+import { useSystemBack } from './useSystemBack';
+import { useTapGuard } from './useTapGuard';
 
 interface Props {
   open: boolean;
   onClose: () => void;
   children: ReactNode;
+  /** The sheet's name for screen readers: its title. */
+  label?: string;
   /** A share of the screen's height (0.7 for 70 %); by default the sheet fits its content. */
   height?: number;
   /** Whether it has a drag handle and closes with a swipe down. */
   draggable?: boolean;
-  /** While true (a save runs), neither a tap outside, Escape nor a swipe closes it. */
+  /** While true (a save runs), neither a tap outside, Escape, the system back nor a swipe closes it. */
   locked?: boolean;
   'data-testid'?: string;
 }
@@ -26,11 +30,18 @@ const paperSx = (height?: number) => ({
   overflow: 'hidden',
 });
 
-/** A modal sheet rising from the bottom of the screen; its content scrolls inside it. */
-export function JuvroBottomSheet({ open, onClose, children, height, draggable = true, locked = false, ...rest }: Props) {
+/**
+ * A modal sheet rising from the bottom of the screen; its content scrolls
+ * inside it. While it is open the system back closes it (and nothing under
+ * it), and a tap that began before it appeared does nothing on it.
+ */
+export function JuvroBottomSheet({ open, onClose, children, label, height, draggable = true, locked = false, ...rest }: Props) {
   const close = () => {
     if (!locked) onClose();
   };
+  useSystemBack(open, close);
+  const guard = useTapGuard(open);
+  const paper = { sx: paperSx(height), 'aria-label': label };
   const content = (
     <>
       {draggable && (
@@ -38,14 +49,15 @@ export function JuvroBottomSheet({ open, onClose, children, height, draggable = 
           <Box sx={{ width: 42, height: 5, borderRadius: 3, bgcolor: 'text.secondary', opacity: 0.6 }} />
         </Box>
       )}
-      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }} data-testid={rest['data-testid']}>
+      {/* Focusable, so that the keyboard can scroll it. */}
+      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }} tabIndex={0} data-testid={rest['data-testid']}>
         {children}
       </Box>
     </>
   );
   if (!draggable) {
     return (
-      <Drawer anchor="bottom" open={open} onClose={close} slotProps={{ paper: { sx: paperSx(height) } }}>
+      <Drawer anchor="bottom" open={open} onClose={close} onClickCapture={guard} slotProps={{ paper }}>
         {content}
       </Drawer>
     );
@@ -56,11 +68,12 @@ export function JuvroBottomSheet({ open, onClose, children, height, draggable = 
       open={open}
       onClose={close}
       onOpen={() => {}}
+      onClickCapture={guard}
       disableSwipeToOpen
       // A locked sheet follows the finger but always springs back: no swipe is long or fast enough to close it.
       hysteresis={locked ? 1 : undefined}
       minFlingVelocity={locked ? Infinity : undefined}
-      slotProps={{ paper: { sx: paperSx(height) } }}
+      slotProps={{ paper }}
     >
       {content}
     </SwipeableDrawer>

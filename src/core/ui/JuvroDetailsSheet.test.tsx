@@ -35,6 +35,9 @@ describe('record details', () => {
     expect(within(sheet).getByRole('heading', { name: 'Succession' })).toBeInTheDocument();
     expect(within(sheet).getByText('case number')).toBeInTheDocument();
     expect(within(sheet).queryByText('courtroom')).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Succession' })).toBeInTheDocument();
+    // A value reads in its own order inside Arabic text.
+    expect(within(sheet).getByText('88/2026')).toHaveAttribute('dir', 'ltr');
     rerender(<JuvroDetailsSheet title="" onClose={() => {}} data-testid="sheet" />);
     expect(screen.queryByRole('heading', { name: 'Succession' })).toBeNull();
   });

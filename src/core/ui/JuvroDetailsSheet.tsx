@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { colors } from '../theme';
+import { colors, fontWeights } from '../theme';
 import { valueText, type JsonRecord } from '../values';
+import { Isolated } from './Isolated';
 import { JuvroBottomSheet } from './JuvroBottomSheet';
 
 export interface DetailRules {
@@ -35,13 +36,17 @@ interface Props extends DetailRules {
   'data-testid'?: string;
 }
 
-/** Every field of a record under its title, in a sheet rising from the bottom; nothing but a dismissal to do. */
+/**
+ * Every field of a record under its title, in a sheet rising from the bottom;
+ * nothing but a dismissal to do. Each value is isolated, so that a phone
+ * number or a date reads in order inside Arabic text.
+ */
 export function JuvroDetailsSheet({ record, title, onClose, height = 0.7, skipKeys, showBlank, ...rest }: Props) {
   return (
-    <JuvroBottomSheet open={record !== undefined} onClose={onClose} height={height} data-testid={rest['data-testid']}>
+    <JuvroBottomSheet open={record !== undefined} onClose={onClose} label={title} height={height} data-testid={rest['data-testid']}>
       {record && (
         <Box sx={{ px: 2.5, pb: 3 }}>
-          <Typography variant="h6" component="h2" sx={{ fontWeight: 800, mb: 1.5 }}>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: fontWeights.bold, mb: 1.5 }}>
             {title}
           </Typography>
           {detailEntries(record, { skipKeys, showBlank }).map(({ key, label, text }) => (
@@ -49,7 +54,9 @@ export function JuvroDetailsSheet({ record, title, onClose, height = 0.7, skipKe
               <Typography variant="caption" sx={{ color: colors.muted }}>
                 {label}
               </Typography>
-              <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Typography>
+              <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+                <Isolated text={text} />
+              </Typography>
             </Box>
           ))}
         </Box>

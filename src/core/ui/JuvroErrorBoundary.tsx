@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { Component, type ReactNode } from 'react';
 import { tr, type Lang } from '../i18n';
 import { commonTexts } from '../texts';
+import { retryFailedDownloads } from './retryingLazy';
 
 interface Props {
   /** What stands in place of the content that failed to load or draw. */
@@ -17,6 +18,11 @@ export class JuvroErrorBoundary extends Component<Props, { failed: boolean }> {
 
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+
+  componentDidCatch() {
+    // The failure is on screen: a part that failed to download is fetched again at its next showing.
+    retryFailedDownloads();
   }
 
   render() {

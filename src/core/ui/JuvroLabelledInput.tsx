@@ -43,6 +43,8 @@ export function JuvroLabelledInput({ id, label, value, onChange, type, start, en
             autoCorrect: 'off',
             autoCapitalize: 'none',
             spellCheck: false,
+            // An address reads left to right, in Arabic too.
+            dir: type === 'email' ? 'ltr' : undefined,
             ...inputProps,
             'data-testid': id,
           } as InputHTMLAttributes<HTMLInputElement>

@@ -30,6 +30,8 @@ interface Props {
    * button; 'replace' shows the progress indicator instead of the list.
    */
   moreMode?: 'append' | 'replace';
+  /** Offered beside Retry after a failure (a way to sign in again, say). */
+  failureAction?: ReactNode;
   /** A card's height before it is measured, in pixels. */
   estimateSize?: number;
   /** The view key of the list of cards. */
@@ -74,7 +76,15 @@ const CardRow = memo(function CardRow({
  * loading, failure (with Retry) and empty views. It fills and scrolls the
  * height it is given.
  */
-export function JuvroPagedList({ list: { state, load, more }, renderItem, texts, moreMode = 'append', estimateSize = 92, ...rest }: Props) {
+export function JuvroPagedList({
+  list: { state, load, more },
+  renderItem,
+  texts,
+  moreMode = 'append',
+  failureAction,
+  estimateSize = 92,
+  ...rest
+}: Props) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const hasMore = state.currentPage < state.lastPage;
 
@@ -98,9 +108,12 @@ export function JuvroPagedList({ list: { state, load, more }, renderItem, texts,
     content = (
       <Box sx={centred}>
         {texts.failure && <Typography role="alert">{texts.failure}</Typography>}
-        <Button variant="outlined" startIcon={<Refresh />} onClick={() => void load()}>
-          {texts.retry}
-        </Button>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.5 }}>
+          <Button variant="outlined" startIcon={<Refresh />} onClick={() => void load()}>
+            {texts.retry}
+          </Button>
+          {failureAction}
+        </Box>
       </Box>
     );
   } else if (state.records.length === 0) {
@@ -128,7 +141,8 @@ export function JuvroPagedList({ list: { state, load, more }, renderItem, texts,
   }
 
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1 }}>
+    // Focusable, so that the keyboard can scroll it.
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1 }} tabIndex={0}>
       {content}
     </Box>
   );

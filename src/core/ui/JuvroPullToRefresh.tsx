@@ -56,6 +56,8 @@ export function JuvroPullToRefresh({ onRefresh, children, ...rest }: Props) {
         setPull(0);
       }}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      // Focusable, so that the keyboard can scroll it.
+      tabIndex={0}
       data-testid={rest['data-testid']}
     >
       <Box sx={{ height, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden={!refreshing}>

@@ -12,7 +12,13 @@ export function JuvroScreenBar({ title, lang, onBack }: { title: string; lang: L
   return (
     <AppBar position="sticky" color="transparent" elevation={0}>
       <Toolbar>
-        <IconButton edge="start" aria-label={tr(commonTexts.back, lang)} onClick={onBack} data-testid="juvro-screen-back">
+        <IconButton
+          edge="start"
+          aria-label={tr(commonTexts.back, lang)}
+          onClick={onBack}
+          data-testid="juvro-screen-back"
+          sx={{ width: 48, height: 48 }}
+        >
           <ArrowBack sx={mirrored(lang)} />
         </IconButton>
         <Typography variant="h6" component="h1" sx={{ flex: 1 }}>

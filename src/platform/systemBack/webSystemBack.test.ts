@@ -24,4 +24,22 @@ describe('web system back', () => {
     capture.release();
     expect(onBack).toHaveBeenCalledTimes(1);
   });
+
+  it('made active again while its own back is under way, keeps its entry once that back has landed', async () => {
+    const onBack = vi.fn();
+    const capture = createWebSystemBack().capture(onBack);
+    capture.setActive(true);
+    expect(history.state).toEqual({ juvroBack: true });
+    let pop = popped();
+    capture.setActive(false); // a sheet closes...
+    capture.setActive(true); // ...as the section under it takes the back
+    await pop;
+    // Our entry is on top again: the next back of the user comes to the handler.
+    await vi.waitFor(() => expect(history.state).toEqual({ juvroBack: true }));
+    pop = popped();
+    history.back();
+    await pop;
+    expect(onBack).toHaveBeenCalledTimes(1);
+    capture.release();
+  });
 });

@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+import { authOf, hashPassword, verifyPassword } from '../auth';
+import { NOW } from '../db/migrations/now';
+import { readFields, ValidationError, type FieldErrors } from '../kit/fields';
+import { localeOf, refuse, text, write } from '../kit/messages';
+import { MINUTE, rateLimiter, type Limit } from '../kit/rateLimit';
+
+/** The shortest password an account may take, as at registration. */
+export const MIN_PASSWORD = 8;
+
+/** Password changes per account and per address: enough for typing mistakes, too few for guessing. */
+export const PASSWORD_LIMITS = (userId: number, ip: string): Limit[] => [
+  { key: `account-password:user:${userId}`, max: 5, windowMs: 10 * MINUTE },
+  { key: `account-password:ip:${ip}`, max: 20, windowMs: 10 * MINUTE },
+];
+
+const PROFILE_FIELDS = {
+  name: { type: 'text', max: 255, required: true },
+  phone: { type: 'text', max: 40 },
+  cabinet_name: { type: 'text', max: 255, required: true },
+} as const;
+
+const PASSWORD = { type: 'text', max: 1024, required: true, trim: false } as const;
+const PASSWORD_FIELDS = { current_password: PASSWORD, password: PASSWORD, password_confirmation: PASSWORD } as const;
+
+interface Profile {
+  email: string;
+  name: string;
+  phone: string;
+  cabinet_name: string;
+}
+
+/**
+ * The signed-in user's profile ("account-profile") and password
+ * ("account-password"), for every signed-in user. The profile's office is
+ * the office's name; the lawyer's phone is the one of their registration.
+ * Only the lawyer changes the office's name and their phone: a staff member
+ * changes their name, and gets 403 for a change of the other two.
+ */
+export async function accountRoutes(app: FastifyInstance) {
+  const { db } = app;
+  const profileOf = db.prepare(
+    `SELECT u.email, u.name, COALESCE(l.phone, '') AS phone, o.name AS cabinet_name
+       FROM users u JOIN offices o ON o.id = u.office_id LEFT JOIN lawyer_profiles l ON l.user_id = u.id
+      WHERE u.id = ?`,
+  );
+  const setName = db.prepare('UPDATE users SET name = ? WHERE id = ?');
+  const setOfficeName = db.prepare('UPDATE offices SET name = ? WHERE id = ?');
+  const setLawyerProfile = db.prepare(
+    `INSERT INTO lawyer_profiles (user_id, phone, bar_number, cabinet_name) VALUES (@user, @phone, '', @cabinet_name)
+     ON CONFLICT (user_id) DO UPDATE SET phone = excluded.phone, cabinet_name = excluded.cabinet_name`,
+  );
+  const passwordOf = db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck();
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const revokeOtherSessions = db.prepare(
+    `UPDATE tokens SET revoked_at = ${NOW} WHERE user_id = ? AND kind = 'session' AND id <> ? AND revoked_at IS NULL`,
+  );
+  const allowed = rateLimiter(db);
+
+  const saveProfile = db.transaction((user: { id: number; office_id: number; role: string }, profile: Profile) => {
+    setName.run(profile.name, user.id);
+    if (user.role !== 'lawyer') return;
+    setLawyerProfile.run({ user: user.id, phone: profile.phone, cabinet_name: profile.cabinet_name });
+    setOfficeName.run(profile.cabinet_name, user.office_id);
+  });
+
+  app.get('/account-profile', async (request) => profileOf.get(authOf(request).user.id) as Profile);
+
+  app.put('/account-profile', async (request, reply) => {
+    const { user } = authOf(request);
+    const input = readFields(request.body, PROFILE_FIELDS);
+    const stored = profileOf.get(user.id) as Profile;
+    const profile = { ...stored, name: input.name, phone: input.phone ?? '', cabinet_name: input.cabinet_name };
+    if (user.role !== 'lawyer' && (profile.phone !== stored.phone || profile.cabinet_name !== stored.cabinet_name)) {
+      return refuse(reply, 403, 'accessDenied', localeOf(request));
+    }
+    saveProfile(user, profile);
+    return profileOf.get(user.id) as Profile;
+  });
+
+  // The current password is proved before anything changes; the session that
+  // changed it stays, every other session of the account ends.
+  app.put('/account-password', async (request, reply) => {
+    const { user, tokenId } = authOf(request);
+    const locale = localeOf(request);
+    const input = readFields(request.body, PASSWORD_FIELDS);
+    if (!allowed(PASSWORD_LIMITS(user.id, request.ip))) return refuse(reply, 429, 'tooMany', locale);
+    const errors: FieldErrors = {};
+    if (!(await verifyPassword(input.current_password, passwordOf.get(user.id) as string))) {
+      errors.current_password = [text('currentPasswordWrong')];
+    }
+    if (input.password.length < MIN_PASSWORD) errors.password = [text('passwordShort', { min: MIN_PASSWORD })];
+    else if (input.password !== input.password_confirmation) errors.password_confirmation = [text('passwordMismatch')];
+    if (Object.keys(errors).length > 0) throw new ValidationError(errors);
+    const hash = await hashPassword(input.password);
+    db.transaction(() => {
+      setPassword.run(hash, user.id);
+      revokeOtherSessions.run(user.id, tokenId);
+    })();
+    return { message: write('passwordChanged', locale) };
+  });
+}

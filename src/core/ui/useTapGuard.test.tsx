@@ -1,0 +1,44 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DOUBLE_TAP_MS, useTapGuard } from './useTapGuard';
+
+function Surface({ shown, onTap }: { shown: boolean; onTap: () => void }) {
+  const guard = useTapGuard(shown);
+  return (
+    <div onClickCapture={guard}>
+      <button onClick={onTap}>tap</button>
+    </div>
+  );
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('tap guard', () => {
+  it.each<[string, { pointer: 'touch' | 'pen' | 'mouse'; pressAt: number; appearAt: number; detail?: number; acts: boolean }]>([
+    ['a mouse press that began before the surface appeared', { pointer: 'mouse', pressAt: 1000, appearAt: 1050, acts: false }],
+    ['a finger that began before it appeared', { pointer: 'touch', pressAt: 1000, appearAt: 1050, acts: false }],
+    ['the second tap of a double tap, just after it appeared', { pointer: 'touch', pressAt: 1150, appearAt: 1000, acts: false }],
+    ['a pen just after it appeared', { pointer: 'pen', pressAt: 1000 + DOUBLE_TAP_MS - 1, appearAt: 1000, acts: false }],
+    ['a finger once the double-tap time has passed', { pointer: 'touch', pressAt: 1000 + DOUBLE_TAP_MS, appearAt: 1000, acts: true }],
+    ['a mouse press just after it appeared', { pointer: 'mouse', pressAt: 1010, appearAt: 1000, acts: true }],
+    ['the keyboard, whatever was pressed before', { pointer: 'touch', pressAt: 1000, appearAt: 1050, detail: 0, acts: true }],
+  ])('%s: acts %s', (_, { pointer, pressAt, appearAt, detail = 1, acts }) => {
+    const now = vi.spyOn(performance, 'now');
+    const onTap = vi.fn();
+    now.mockReturnValue(0);
+    const { rerender } = render(<Surface shown={false} onTap={onTap} />);
+    const press = () => fireEvent.pointerDown(screen.getByText('tap'), { pointerType: pointer });
+    const appear = () => rerender(<Surface shown onTap={onTap} />);
+    const steps: Array<[number, () => void]> = [
+      [pressAt, press],
+      [appearAt, appear],
+    ];
+    for (const [at, step] of steps.sort(([a], [b]) => a - b)) {
+      now.mockReturnValue(at);
+      step();
+    }
+    now.mockReturnValue(Math.max(pressAt, appearAt) + 80);
+    fireEvent.click(screen.getByText('tap'), { detail });
+    expect(onTap).toHaveBeenCalledTimes(acts ? 1 : 0);
+  });
+});

@@ -1,0 +1,188 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { delay, http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PULL_THRESHOLD } from '../core/ui/JuvroPullToRefresh';
+import { setSecureStore } from '../platform/secureStore';
+import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
+import { deferred } from '../test/deferred';
+import { api, recordRequests, server } from '../test/msw';
+import JuvroAccountFinancePage from './JuvroAccountFinancePage';
+
+beforeEach(() => setSecureStore(new FakeSecureStore({ juvro_token: 't' })));
+afterEach(() => vi.restoreAllMocks());
+
+const PROFILE = { email: 'leila@juvro.test', name: 'Leila Ben Salem', phone: '+216 71 345 678', cabinet_name: 'Cabinet Ben Salem' };
+
+/** Pulls the page down from its top, far enough to refresh. */
+function pull() {
+  const scroller = screen.getByTestId('juvro-account-finance-scroll');
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 0 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: PULL_THRESHOLD * 3 }] });
+  fireEvent.touchEnd(scroller);
+}
+
+const input = (name: string) => screen.getByTestId(`juvro-${name}`);
+
+describe('finance mode', () => {
+  beforeEach(() => server.use(http.get(api('finance-options'), () => HttpResponse.json({}))));
+
+  it('shows the totals as dinars, and the cards of the objects in the lists', async () => {
+    server.use(
+      http.get(api('finance-summary'), () =>
+        HttpResponse.json({
+          billed_millimes: 0,
+          received_millimes: '750',
+          invoices: [
+            { number: '2026-0003', description: 'Honoraires', amount_millimes: -500, status: 'overdue' },
+            'x',
+            7,
+            { status: 'paid' },
+          ],
+          expenses: null,
+        }),
+      ),
+    );
+    render(<JuvroAccountFinancePage lang="en" finance />);
+    expect(await screen.findByText('2026-0003')).toBeInTheDocument();
+    const totals = ['billed', 'received', 'spent'].map((key) => input(`finance-${key}`).textContent);
+    expect(totals).toEqual(['Billed0.000 TND', 'Received0.750 TND', 'Expenses0.000 TND']);
+    const cards = screen.getAllByTestId('juvro-finance-entry').map((card) =>
+      within(card)
+        .getAllByText(/./)
+        .map((line) => line.textContent),
+    );
+    expect(cards).toEqual([
+      ['2026-0003 • Honoraires', '2026-0003', '-0.500 TND • overdue', '-0.500 TND'],
+      [' • ', '0.000 TND • paid', '0.000 TND'],
+    ]);
+    expect(screen.getByRole('heading', { name: 'Recent expenses' })).toBeInTheDocument();
+  });
+
+  it('shows a refusal with its body cut to 250 characters, keeping what it showed', async () => {
+    const body = 'e'.repeat(300);
+    let served = 0;
+    server.use(
+      http.get(api('finance-summary'), () =>
+        served++ === 0 ? HttpResponse.json({ billed_millimes: 1234567 }) : new HttpResponse(body, { status: 500 }),
+      ),
+    );
+    render(<JuvroAccountFinancePage lang="en" finance />);
+    expect(await screen.findByText('1234.567 TND')).toBeInTheDocument();
+    pull();
+    expect((await screen.findByRole('alert')).textContent).toBe(`Bad state: HTTP 500: ${'e'.repeat(250)}`);
+    expect(screen.getByText('1234.567 TND')).toBeInTheDocument();
+  });
+
+  it('reloads the totals after the editor records an entry', async () => {
+    let billed = 0;
+    server.use(
+      http.get(api('finance-summary'), () => HttpResponse.json({ billed_millimes: billed })),
+      http.get(api('finance-options'), () => HttpResponse.json({ clients: [{ id: 1, full_name: 'Amira Chaabane' }] })),
+      http.post(api('finance-invoices'), () => {
+        billed = 1005;
+        return HttpResponse.json({ data: {} }, { status: 201 });
+      }),
+    );
+    const user = userEvent.setup();
+    render(<JuvroAccountFinancePage lang="en" finance />);
+    await screen.findByRole('option', { name: 'Amira Chaabane' });
+    await user.selectOptions(input('finance-client'), 'Amira Chaabane');
+    await user.type(input('finance-amount'), '1.005');
+    await user.click(input('finance-save'));
+    expect(await screen.findByText('1.005 TND')).toBeInTheDocument();
+  });
+});
+
+describe('profile mode', () => {
+  it('sends the profile trimmed and the passwords as typed, clearing them only after a save', async () => {
+    const complaints = vi.spyOn(console, 'error');
+    const seen = recordRequests();
+    let passwordAnswer = 422;
+    server.use(
+      http.get(api('account-profile'), () => HttpResponse.json(PROFILE)),
+      http.put(api('account-profile'), () => HttpResponse.json(PROFILE)),
+      http.put(api('account-password'), () => HttpResponse.json({ message: 'Password changed.' }, { status: passwordAnswer })),
+    );
+    const user = userEvent.setup();
+    render(<JuvroAccountFinancePage lang="en" />);
+    expect(await screen.findByDisplayValue('Leila Ben Salem')).toBeInTheDocument();
+    expect(input('profile-email')).toHaveTextContent('leila@juvro.test');
+    await user.clear(input('profile-name'));
+    await user.type(input('profile-name'), '  Leila Ben Salem Trabelsi ');
+    await user.click(input('profile-save'));
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+
+    for (const [key, text] of [
+      ['current', ' old secret '],
+      ['new', ' new secret 2026 '],
+      ['confirm', ' new secret 2026 '],
+    ]) {
+      await user.type(input(`password-${key}`), text);
+    }
+    await user.click(input('password-save'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Bad state: HTTP 422: {"message":"Password changed."}');
+    expect(screen.queryByText('Saved')).not.toBeInTheDocument();
+    expect(input('password-current')).toHaveValue(' old secret ');
+    passwordAnswer = 200;
+    await user.click(input('password-save'));
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    for (const key of ['current', 'new', 'confirm']) expect(input(`password-${key}`)).toHaveValue('');
+    // Each part was built afresh under a key of its own: one form of each, and nothing for React to complain of.
+    expect(screen.getAllByTestId('juvro-profile-name')).toHaveLength(1);
+    expect(complaints).not.toHaveBeenCalled();
+
+    const puts = seen
+      .filter((request) => request.method === 'PUT')
+      .map((request) => [new URL(request.url).pathname, JSON.parse(request.body)]);
+    expect(puts).toEqual([
+      ['/api/mobile/account-profile', { name: 'Leila Ben Salem Trabelsi', phone: '+216 71 345 678', cabinet_name: 'Cabinet Ben Salem' }],
+      [
+        '/api/mobile/account-password',
+        { current_password: ' old secret ', password: ' new secret 2026 ', password_confirmation: ' new secret 2026 ' },
+      ],
+      [
+        '/api/mobile/account-password',
+        { current_password: ' old secret ', password: ' new secret 2026 ', password_confirmation: ' new secret 2026 ' },
+      ],
+    ]);
+    // The profile save loaded the profile again.
+    expect(seen.filter((request) => request.method === 'GET')).toHaveLength(2);
+  });
+
+  it('loads when pulled during a save, keeps Save disabled until the save ends, and applies only the newest load', async () => {
+    const put = deferred<Response>();
+    const answers = Array.from({ length: 4 }, () => deferred<Response>());
+    let loads = 0;
+    server.use(
+      http.get(api('account-profile'), () => answers[loads++].promise),
+      http.put(api('account-profile'), () => put.promise),
+    );
+    const user = userEvent.setup();
+    render(<JuvroAccountFinancePage lang="en" />);
+    answers[0].resolve(HttpResponse.json(PROFILE));
+    await waitFor(() => expect(input('profile-save')).toBeEnabled());
+    await user.click(input('profile-save'));
+
+    // A load that starts and ends while the save runs leaves both buttons disabled.
+    pull();
+    await waitFor(() => expect(loads).toBe(2));
+    answers[1].resolve(HttpResponse.json({ ...PROFILE, name: 'Pulled' }));
+    expect(await screen.findByDisplayValue('Pulled')).toBeInTheDocument();
+    expect(input('profile-save')).toBeDisabled();
+    expect(input('password-save')).toBeDisabled();
+
+    // The load after the save is newer than a pull still running: the pull's answer is dropped.
+    pull();
+    await waitFor(() => expect(loads).toBe(3));
+    put.resolve(HttpResponse.json(PROFILE));
+    await waitFor(() => expect(loads).toBe(4));
+    answers[3].resolve(HttpResponse.json({ ...PROFILE, name: 'Stored name' }));
+    expect(await screen.findByDisplayValue('Stored name')).toBeInTheDocument();
+    answers[2].resolve(HttpResponse.json({ ...PROFILE, name: 'Older answer' }));
+    await delay(50);
+    expect(input('profile-name')).toHaveValue('Stored name');
+    await waitFor(() => expect(input('profile-save')).toBeEnabled());
+  });
+});

@@ -1,0 +1,269 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { tr, type Lang, type Texts } from '../core/i18n';
+import { errorText } from '../core/service';
+import { colors, fontWeights } from '../core/theme';
+import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
+import { useAction } from '../core/ui/useAction';
+import { useLoad } from '../core/ui/useLoad';
+import { isRecord, valueText, type JsonRecord } from '../core/values';
+import { changePassword, loadProfile, loadSummary, saveProfile } from './api';
+import { pageTexts as texts } from './financeTexts';
+import { JuvroFinanceEditor } from './JuvroFinanceEditor';
+import { money } from './money';
+import { useErrorText } from './useErrorText';
+
+/** The objects of a list of the summary; anything but a list holds none. */
+const objectsOf = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+
+function EntryCard({ title, detail }: { title: React.ReactNode; detail: React.ReactNode }) {
+  return (
+    <Card sx={{ p: 1.5 }} data-testid="juvro-finance-entry">
+      <Typography sx={{ fontWeight: fontWeights.bold, overflowWrap: 'anywhere' }}>{title}</Typography>
+      <Typography variant="body2" sx={{ color: colors.muted }}>
+        {detail}
+      </Typography>
+    </Card>
+  );
+}
+
+/** The totals and the latest invoices and expenses of the summary. */
+function Summary({ lang, summary }: { lang: Lang; summary: JsonRecord }) {
+  const t = (triple: Texts) => tr(triple, lang);
+  const totals = [
+    ['billed', texts.billed, summary.billed_millimes],
+    ['received', texts.received, summary.received_millimes],
+    ['spent', texts.expenses, summary.spent_millimes],
+  ] as const;
+  const heading = (triple: Texts) => (
+    <Typography component="h2" variant="h6" sx={{ fontWeight: fontWeights.bold, mt: 1 }}>
+      {t(triple)}
+    </Typography>
+  );
+  return (
+    <>
+      {totals.map(([key, label, millimes]) => (
+        <Card key={key} sx={{ p: 1.5, display: 'flex', justifyContent: 'space-between', gap: 1 }} data-testid={`juvro-finance-${key}`}>
+          <Typography sx={{ color: colors.muted }}>{t(label)}</Typography>
+          <Typography component="bdi" sx={{ fontWeight: fontWeights.bold, color: colors.accent }}>
+            {money(millimes)}
+          </Typography>
+        </Card>
+      ))}
+      {heading(texts.recentInvoices)}
+      {objectsOf(summary.invoices).map((invoice, index) => (
+        <EntryCard
+          key={index}
+          title={
+            <>
+              <bdi>{valueText(invoice.number)}</bdi>
+              {' • '}
+              {valueText(invoice.description)}
+            </>
+          }
+          detail={
+            <>
+              <bdi>{money(invoice.amount_millimes)}</bdi>
+              {' • '}
+              {valueText(invoice.status)}
+            </>
+          }
+        />
+      ))}
+      {heading(texts.recentExpenses)}
+      {objectsOf(summary.expenses).map((expense, index) => (
+        <EntryCard key={index} title={valueText(expense.description)} detail={<bdi>{money(expense.amount_millimes)}</bdi>} />
+      ))}
+    </>
+  );
+}
+
+const passwordInput = (autoComplete: string, testId: string) => ({
+  htmlInput: { 'data-testid': testId, autoComplete, autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
+});
+
+interface ProfileProps {
+  lang: Lang;
+  profile: JsonRecord;
+  disabled: boolean;
+  onSave: (body: { name: string; phone: string; cabinet_name: string }) => void;
+}
+
+/** The e-mail and the profile's fields, filled from the profile they were built with. */
+function ProfileFields({ lang, profile, disabled, onSave }: ProfileProps) {
+  const t = (triple: Texts) => tr(triple, lang);
+  const [name, setName] = useState(valueText(profile.name));
+  const [phone, setPhone] = useState(valueText(profile.phone));
+  const [office, setOffice] = useState(valueText(profile.cabinet_name));
+  const fields = [
+    ['name', texts.name, name, setName],
+    ['phone', texts.phone, phone, setPhone],
+    ['office', texts.office, office, setOffice],
+  ] as const;
+  return (
+    <>
+      <Typography component="bdi" dir="ltr" sx={{ color: colors.accent, alignSelf: 'flex-start' }} data-testid="juvro-profile-email">
+        {valueText(profile.email)}
+      </Typography>
+      {fields.map(([key, label, value, set]) => (
+        <TextField
+          key={key}
+          fullWidth
+          label={t(label)}
+          value={value}
+          onChange={(event) => set(event.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': `juvro-profile-${key}`, ...(key === 'phone' && { dir: 'ltr', inputMode: 'tel' }) } }}
+        />
+      ))}
+      <Button
+        variant="contained"
+        disabled={disabled}
+        onClick={() => onSave({ name: name.trim(), phone: phone.trim(), cabinet_name: office.trim() })}
+        data-testid="juvro-profile-save"
+      >
+        {t(texts.saveProfile)}
+      </Button>
+    </>
+  );
+}
+
+interface PasswordProps {
+  lang: Lang;
+  disabled: boolean;
+  onSave: (body: { current_password: string; password: string; password_confirmation: string }) => void;
+}
+
+/** The three password fields, sent as typed; empty again after every save. */
+function PasswordFields({ lang, disabled, onSave }: PasswordProps) {
+  const t = (triple: Texts) => tr(triple, lang);
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const fields = [
+    ['current', texts.currentPassword, current, setCurrent, 'current-password'],
+    ['new', texts.newPassword, next, setNext, 'new-password'],
+    ['confirm', texts.confirmPassword, confirmation, setConfirmation, 'new-password'],
+  ] as const;
+  return (
+    <>
+      <Typography component="h2" variant="h6" sx={{ fontWeight: fontWeights.bold }}>
+        {t(texts.passwordHeading)}
+      </Typography>
+      {fields.map(([key, label, value, set, autoComplete]) => (
+        <TextField
+          key={key}
+          fullWidth
+          type="password"
+          label={t(label)}
+          value={value}
+          onChange={(event) => set(event.target.value)}
+          slotProps={passwordInput(autoComplete, `juvro-password-${key}`)}
+        />
+      ))}
+      <Button
+        variant="contained"
+        disabled={disabled}
+        onClick={() => onSave({ current_password: current, password: next, password_confirmation: confirmation })}
+        data-testid="juvro-password-save"
+      >
+        {t(texts.changePassword)}
+      </Button>
+    </>
+  );
+}
+
+interface Props {
+  lang: Lang;
+  /** The finance mode (section 9); without it the profile (section 11). */
+  finance?: boolean;
+}
+
+/**
+ * The account page in two modes. Finance: the operation editor, the
+ * office's totals and its latest invoices and expenses. Profile: the
+ * user's details and the password change. It loads when shown and when
+ * pulled down; loads are numbered and only the newest answer is applied.
+ * Loading and saving have flags of their own: a load that ends while a save
+ * runs leaves Save disabled.
+ */
+export default function JuvroAccountFinancePage({ lang, finance = false }: Props) {
+  const t = (triple: Texts) => tr(triple, lang);
+  // Each load applied builds the profile fields afresh with what it answered.
+  const loads = useRef(0);
+  const load = useLoad(async () => ({ serial: ++loads.current, body: await (finance ? loadSummary() : loadProfile()) }), {
+    supersede: true,
+    deps: [finance],
+  });
+  const errors = useErrorText(load.error);
+  const { busy: saving, run, shown } = useAction();
+  const [saved, setSaved] = useState(false);
+  const [saves, setSaves] = useState(0);
+
+  const reload = async () => {
+    errors.loadStarts();
+    await load.reload();
+  };
+
+  const save = (send: () => Promise<void>, reloadAfter: boolean) =>
+    void run(
+      async () => {
+        errors.saveStarts();
+        setSaved(false);
+        await send();
+        if (!shown.current) return;
+        setSaves((count) => count + 1);
+        setSaved(true);
+        if (reloadAfter) await reload();
+      },
+      { failed: errors.saveFailed },
+    );
+
+  const data = load.data?.body ?? {};
+  const disabled = saving || load.loading;
+  return (
+    <JuvroPullToRefresh onRefresh={reload} data-testid="juvro-account-finance-scroll">
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography variant="h5" component="h1" sx={{ fontWeight: fontWeights.bold, color: colors.accent }}>
+          {t(finance ? texts.financeTitle : texts.profileTitle)}
+        </Typography>
+        {(load.loading || saving) && <LinearProgress data-testid="juvro-account-finance-progress" />}
+        {errors.error !== undefined && (
+          // The text as it stands reads in the direction of its first letter ("Bad state: …" left to right).
+          <Typography role="alert" dir="auto" sx={{ color: colors.error, overflowWrap: 'anywhere' }}>
+            {errorText(errors.error)}
+          </Typography>
+        )}
+        {saved && <Typography sx={{ color: colors.secondary }}>{t(texts.saved)}</Typography>}
+        {finance ? (
+          <>
+            <JuvroFinanceEditor lang={lang} onSaved={reload} />
+            <Summary lang={lang} summary={data} />
+          </>
+        ) : (
+          <>
+            <ProfileFields
+              key={`profile-${load.data?.serial}`}
+              lang={lang}
+              profile={data}
+              disabled={disabled}
+              onSave={(body) => save(() => saveProfile(body), true)}
+            />
+            <Divider sx={{ my: 1 }} />
+            <PasswordFields
+              key={`password-${saves}`}
+              lang={lang}
+              disabled={disabled}
+              onSave={(body) => save(() => changePassword(body), false)}
+            />
+          </>
+        )}
+      </Box>
+    </JuvroPullToRefresh>
+  );
+}

@@ -1,0 +1,48 @@
+import type { Texts } from '../core/i18n';
+
+/** The texts of the account finance page, in its finance and profile modes. */
+export const pageTexts = {
+  financeTitle: ['المالية', 'Finances', 'Finances'],
+  profileTitle: ['الملف الشخصي', 'Profil', 'Profile'],
+  billed: ['المبالغ المفوترة', 'Facturé', 'Billed'],
+  received: ['المبالغ المقبوضة', 'Encaissé', 'Received'],
+  expenses: ['المصاريف', 'Dépenses', 'Expenses'],
+  recentInvoices: ['الفواتير الأخيرة', 'Dernières factures', 'Recent invoices'],
+  recentExpenses: ['آخر المصاريف', 'Dernières dépenses', 'Recent expenses'],
+  name: ['الاسم', 'Nom', 'Name'],
+  phone: ['الهاتف', 'Téléphone', 'Phone'],
+  office: ['المكتب', 'Cabinet', 'Office'],
+  saveProfile: ['حفظ المعلومات', 'Enregistrer', 'Save profile'],
+  passwordHeading: ['تغيير كلمة المرور', 'Changer mot de passe', 'Change password'],
+  currentPassword: ['كلمة المرور الحالية', 'Mot de passe actuel', 'Current password'],
+  newPassword: ['كلمة المرور الجديدة', 'Nouveau mot de passe', 'New password'],
+  confirmPassword: ['تأكيد كلمة المرور', 'Confirmer', 'Confirm password'],
+  changePassword: ['تغيير كلمة المرور', 'Changer', 'Change password'],
+  saved: ['تم الحفظ', 'Enregistré', 'Saved'],
+} as const satisfies Record<string, Texts>;
+
+/** The texts of the finance operation editor. */
+export const editorTexts = {
+  title: ['عملية مالية جديدة', 'Nouvelle opération', 'New finance entry'],
+  kinds: {
+    invoice: ['فاتورة', 'Facture', 'Invoice'],
+    payment: ['خلاص', 'Paiement', 'Payment'],
+    expense: ['مصروف', 'Dépense', 'Expense'],
+  },
+  client: ['الحريف', 'Client', 'Client'],
+  invoice: ['الفاتورة', 'Facture', 'Invoice'],
+  legalCase: ['القضية (اختياري)', 'Dossier (facultatif)', 'Case (optional)'],
+  description: ['الوصف', 'Description', 'Description'],
+  amount: ['المبلغ بالدينار', 'Montant TND', 'Amount TND'],
+  notes: ['ملاحظات', 'Notes', 'Notes'],
+  category: ['التصنيف', 'Catégorie', 'Category'],
+  reference: ['المرجع', 'Référence', 'Reference'],
+  method: ['طريقة الخلاص', 'Mode de paiement', 'Payment method'],
+  date: ['التاريخ', 'Date', 'Date'],
+  dueDate: ['آخر أجل (اختياري)', 'Échéance (facultative)', 'Due date (optional)'],
+  clearDueDate: ['حذف آخر أجل', 'Effacer l’échéance', 'Clear the due date'],
+  save: ['تسجيل', 'Enregistrer', 'Save'],
+  saved: ['تم التسجيل', 'Enregistré', 'Saved'],
+  selectClient: ['اختر الحريف', 'Choisissez un client', 'Select a client'],
+  selectInvoice: ['اختر الفاتورة', 'Choisissez une facture', 'Select an invoice'],
+} as const satisfies Record<string, Texts | Record<string, Texts>>;
