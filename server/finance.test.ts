@@ -299,6 +299,10 @@ describe('permissions', () => {
     expect((await post('finance-invoices', invoiceBody(), intern)).statusCode).toBe(403);
     expect(count('invoices')).toBe(before);
     expect((await get('account-profile', intern)).statusCode).toBe(200);
+    const invoiceAlerts = async (token: string) =>
+      (await get('alerts', token)).json().data.filter((alert: Body) => alert.type === 'invoice').length;
+    expect(await invoiceAlerts(clerk)).toBeGreaterThan(0);
+    expect(await invoiceAlerts(intern)).toBe(0);
   });
 
   it.each([

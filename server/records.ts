@@ -60,10 +60,16 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/alerts', async (request) => {
-    const officeId = authOf(request).user.office_id;
+    const { user } = authOf(request);
+    const officeId = user.office_id;
     const from = today();
     const until = addDays(from, ALERT_DAYS);
-    const alerts = [...hearings.upcoming(officeId, from, until).map(hearingAlert), ...invoiceAlerts(app.db, officeId, from, until)];
+    // Invoices are for those who may see the office's finances.
+    const seesFinance = user.role === 'lawyer' || user.permissions.includes('finance');
+    const alerts = [
+      ...hearings.upcoming(officeId, from, until).map(hearingAlert),
+      ...(seesFinance ? invoiceAlerts(app.db, officeId, from, until) : []),
+    ];
     // Stable: within a day, hearings keep their time order ahead of invoices.
     alerts.sort((a, b) => a.date.localeCompare(b.date));
     return { data: alerts };

@@ -47,7 +47,7 @@ export function JuvroDetailsSheet({ record, title, onClose, height = 0.7, skipKe
       {record && (
         <Box sx={{ px: 2.5, pb: 3 }}>
           <Typography variant="h6" component="h2" sx={{ fontWeight: fontWeights.bold, mb: 1.5 }}>
-            {title}
+            <Isolated text={title} />
           </Typography>
           {detailEntries(record, { skipKeys, showBlank }).map(({ key, label, text }) => (
             <Box key={key} sx={{ py: 0.75, borderBottom: `1px solid ${colors.background}` }}>
