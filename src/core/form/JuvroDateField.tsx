@@ -3,19 +3,12 @@ import { tr, type Lang } from '../i18n';
 import { retryingLazy } from '../ui/retryingLazy';
 import { DEFAULT_DATE_RANGE, pickerStart, type DateRange } from './dates';
 import { formKitTexts } from './formTexts';
-import { JuvroPickerField } from './JuvroPickerField';
+import { JuvroPickerField, type TypedFieldProps } from './JuvroPickerField';
 
 const JuvroDatePicker = retryingLazy(() => import('./JuvroDatePicker'));
 
-interface Props extends Partial<DateRange> {
-  label: string;
-  /** The field's text: typed, or "YYYY-MM-DD" once a day is picked. */
-  value: string;
-  onChange: (text: string) => void;
+interface Props extends Partial<DateRange>, TypedFieldProps {
   lang: Lang;
-  testId: string;
-  error?: boolean;
-  helperText?: string;
 }
 
 /** A date typed as "YYYY-MM-DD" or picked from a calendar that opens on the typed day, kept within the range. */

@@ -4,7 +4,8 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { Suspense, useState, type ReactNode } from 'react';
 
-interface Props {
+/** What a typed field with a picker shares with the form: its label, text, view key and marks. */
+export interface TypedFieldProps {
   label: string;
   /** The field's text: typed, or written by the picker. */
   value: string;
@@ -12,6 +13,9 @@ interface Props {
   testId: string;
   error?: boolean;
   helperText?: string;
+}
+
+interface Props extends TypedFieldProps {
   /** The picker button's icon and name. */
   icon: ReactNode;
   pickLabel: string;

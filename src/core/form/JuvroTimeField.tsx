@@ -3,19 +3,12 @@ import { tr, type Lang } from '../i18n';
 import { retryingLazy } from '../ui/retryingLazy';
 import { timePickerStart } from './dates';
 import { formKitTexts } from './formTexts';
-import { JuvroPickerField } from './JuvroPickerField';
+import { JuvroPickerField, type TypedFieldProps } from './JuvroPickerField';
 
 const JuvroTimePicker = retryingLazy(() => import('./JuvroTimePicker'));
 
-interface Props {
-  label: string;
-  /** The field's text: typed, or "HH:MM" once a time is picked. */
-  value: string;
-  onChange: (text: string) => void;
+interface Props extends TypedFieldProps {
   lang: Lang;
-  testId: string;
-  error?: boolean;
-  helperText?: string;
 }
 
 /** A time of day typed as "HH:MM" or picked from a 24-hour clock that opens on the typed time. */
