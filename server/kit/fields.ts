@@ -128,7 +128,7 @@ const FORMATS: Record<Format, { check: (text: string) => string | null; message:
 };
 
 /** Arabic-Indic digits (٠ to ٩, and the Eastern ۰ to ۹) as ASCII digits: Arabic keyboards type them in dates, times and numbers. */
-function asciiDigits(text: string): string {
+export function asciiDigits(text: string): string {
   return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
 }
 

@@ -4,17 +4,20 @@
  * route would read "1.005" as 1004.999… millimes.
  */
 
+import { asciiDigits } from './fields';
+
 /** At most nine digits of dinars: one amount stays far below the largest safe integer. */
-const DINARS = /^(\d{1,9})(?:[.,](\d{1,3}))?$/;
+const DINARS = /^(\d{1,9})(?:[.,\u066b](\d{1,3}))?$/;
 
 /**
- * The millimes of a dinar text ("1.005" → 1005; "," is a decimal mark too),
+ * The millimes of a dinar text ("1.005" → 1005; "," and "٫" are decimal marks too),
  * or undefined when it is no positive amount with at most three decimals:
  * signs, spaces inside, exponents, zero and anything but a text are refused.
  */
 export function parseDinars(value: unknown): number | undefined {
   if (typeof value !== 'string') return undefined;
-  const match = DINARS.exec(value.trim());
+  // Arabic keyboards type Arabic-Indic digits and the Arabic decimal mark "٫".
+  const match = DINARS.exec(asciiDigits(value.trim()));
   if (!match) return undefined;
   const [, dinars, decimals = ''] = match;
   const millimes = Number(dinars + decimals.padEnd(3, '0'));

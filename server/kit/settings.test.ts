@@ -14,6 +14,7 @@ describe('readSettings', () => {
   it.each([
     ['JUVRO_SESSION_DAYS', '0'],
     ['JUVRO_MAX_SESSIONS', '2.5'],
+    ['JUVRO_MAX_SESSIONS', '100000000000000000000'],
     ['JUVRO_SESSION_IDLE_DAYS', 'a month'],
     ['JUVRO_REQUEST_LOGS', 'maybe'],
   ])('refuses %s=%j with a message naming it', (name, value) => {

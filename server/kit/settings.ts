@@ -15,7 +15,8 @@ type Env = Record<string, string | undefined>;
 function count(env: Env, name: string, fallback: number): number {
   const value = env[name]?.trim();
   if (!value) return fallback;
-  if (!/^\d+$/.test(value) || Number(value) < 1) throw new Error(`${name} must be a whole number of at least 1, not "${value}".`);
+  if (!/^\d+$/.test(value) || Number(value) < 1 || !Number.isSafeInteger(Number(value)))
+    throw new Error(`${name} must be a whole number of at least 1, not "${value}".`);
   return Number(value);
 }
 

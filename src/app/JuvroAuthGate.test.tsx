@@ -254,9 +254,12 @@ describe('sign-out', () => {
     expect(screen.getByTestId('juvro-login-password')).toHaveValue('');
   });
 
-  it('returns to the sign-in screen and forgets the token when the service no longer knows the session (401)', async () => {
+  it.each([
+    ['no longer knows the session', 401],
+    ['no longer lets the account in', 403],
+  ])('returns to the sign-in screen and forgets the token when the service %s (%i)', async (_, status) => {
     const user = await signedIn();
-    server.use(http.post(api('logout'), () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
+    server.use(http.post(api('logout'), () => HttpResponse.json({ message: 'Refused.' }, { status })));
     await user.click(screen.getByText('shell sign out'));
     await ready();
     expect(store.values.has('juvro_token')).toBe(false);

@@ -66,7 +66,8 @@ export async function signOut(token: string): Promise<void> {
     path: 'logout',
     auth: { token },
     timeoutSeconds: 10,
-    success: [200, 401],
+    // 403: the account is no longer approved, so its session serves nothing.
+    success: [200, 401, 403],
     statusError: () => GateFailure.logoutNotConfirmed,
   });
 }

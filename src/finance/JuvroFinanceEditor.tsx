@@ -213,6 +213,7 @@ export function JuvroFinanceEditor({ lang, onSaved }: Props) {
             size="small"
             label={t(TEXT_LABELS[field])}
             value={entryTexts[field]}
+            disabled={busy}
             onChange={(event) => setEntryTexts((prev) => ({ ...prev, [field]: event.target.value }))}
             slotProps={{
               htmlInput: {

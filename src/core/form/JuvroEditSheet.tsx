@@ -165,7 +165,12 @@ function EditFields({ lang, viewKey, form, source, saveShown, busy, onChanged, o
   return (
     <>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+        {/* While a save runs the fields are held: what it sends is what they show. */}
+        <Box
+          component="fieldset"
+          disabled={busy}
+          sx={{ border: 0, m: 0, p: 0, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
+        >
           {fields
             .filter((def) => isShown(def, values))
             .map((def) => (

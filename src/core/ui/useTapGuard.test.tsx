@@ -41,4 +41,18 @@ describe('tap guard', () => {
     fireEvent.click(screen.getByText('tap'), { detail });
     expect(onTap).toHaveBeenCalledTimes(acts ? 1 : 0);
   });
+
+  it('judges only the click of the press: a later click without a press of its own acts', () => {
+    const now = vi.spyOn(performance, 'now');
+    const onTap = vi.fn();
+    now.mockReturnValue(1000);
+    const { rerender } = render(<Surface shown={false} onTap={onTap} />);
+    fireEvent.pointerDown(screen.getByText('tap'), { pointerType: 'touch' });
+    fireEvent.click(screen.getByText('tap'), { detail: 1 });
+    now.mockReturnValue(1050);
+    rerender(<Surface shown onTap={onTap} />);
+    now.mockReturnValue(5000);
+    fireEvent.click(screen.getByText('tap'), { detail: 1 }); // e.g. a screen reader's activation
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
 });

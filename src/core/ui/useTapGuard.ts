@@ -8,6 +8,8 @@ export const DOUBLE_TAP_MS = 300;
 
 /** The last press of a pointer anywhere on the page: when it began, and whether a finger or pen made it. */
 let lastPress: { at: number; touch: boolean } | undefined;
+/** Whether a click has already come from the last press. */
+let pressClicked = false;
 let listening = false;
 
 function listen(): void {
@@ -17,6 +19,17 @@ function listen(): void {
     'pointerdown',
     (event) => {
       lastPress = { at: performance.now(), touch: event.pointerType === 'touch' || event.pointerType === 'pen' };
+      pressClicked = false;
+    },
+    { capture: true, passive: true },
+  );
+  // A press makes one click: a later click without a press of its own (an
+  // accessibility service's activation, say) is never judged by an old press.
+  window.addEventListener(
+    'click',
+    () => {
+      if (pressClicked) lastPress = undefined;
+      pressClicked = true;
     },
     { capture: true, passive: true },
   );
