@@ -160,6 +160,9 @@ test.describe('shell', () => {
     await page.getByTestId('juvro-card-1').click();
     await expect(page.getByTestId('juvro-crud-card').first()).toBeVisible();
     await page.getByTestId('juvro-navigation-back').click();
+    // Home takes no tap in its first moments (a double tap's second tap): the lawyer's taps come after.
+    await expect(page.getByTestId('juvro-home')).toBeVisible();
+    await page.waitForTimeout(400); // past the 300 ms double-tap time
     await doubleTap(page, page.getByTestId('juvro-card-1'));
     await expect(page.getByTestId('juvro-data-1')).toBeVisible();
     await expect(page.getByTestId('juvro-crud-card').first()).toBeVisible();
