@@ -12,6 +12,24 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
+/**
+ * The service's clock at `start`, for the tests of one describe block:
+ * `advance(ms)` moves it on (the first call puts it in place); it is put back
+ * after each test.
+ */
+function clockFrom(start: number): (ms: number) => void {
+  let restore: (() => void) | undefined;
+  let at = start;
+  afterEach(() => {
+    restore?.();
+    restore = undefined;
+  });
+  return (ms) => {
+    at += ms;
+    restore ??= setClock(() => new Date(at));
+  };
+}
+
 describe('login', () => {
   it('answers a bearer token and the user, and the token opens "me"', async () => {
     const response = await t.call('POST', 'login', { body: { email: 'demo@juvro.test', password: DEMO_PASSWORD } });
@@ -180,16 +198,7 @@ describe('sign-in limits', () => {
       t.app.inject({ method: 'POST', url: '/api/mobile/login', remoteAddress: ip, payload: { email, password, lang } });
   const fresh = () => from(`192.0.2.${++address}`);
 
-  let restore: (() => void) | undefined;
-  let at = Date.UTC(2026, 5, 1, 9);
-  const advance = (ms: number) => {
-    at += ms;
-    restore ??= setClock(() => new Date(at));
-  };
-  afterEach(() => {
-    restore?.();
-    restore = undefined;
-  });
+  const advance = clockFrom(Date.UTC(2026, 5, 1, 9));
 
   it('lets an address make ten wrong tries, then makes it wait longer after each, saying how long', async () => {
     advance(0);
@@ -250,16 +259,7 @@ describe('sign-in limits', () => {
 
 describe('session lifetimes', () => {
   const DAY = 86_400_000;
-  let restore: (() => void) | undefined;
-  let at = Date.UTC(2026, 6, 1, 9);
-  const advance = (ms: number) => {
-    at += ms;
-    restore ??= setClock(() => new Date(at));
-  };
-  afterEach(() => {
-    restore?.();
-    restore = undefined;
-  });
+  const advance = clockFrom(Date.UTC(2026, 6, 1, 9));
   const me = async (token: string) => (await t.call('GET', 'me', { token })).statusCode;
 
   it('ends a session left unused for thirty days', async () => {
