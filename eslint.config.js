@@ -140,7 +140,9 @@ const serverAreas = {
 const juvro = { rules: { layers, 'server-areas': serverAreas } };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'data/', 'test-results/', 'playwright-report/', '.bench/'] },
+  {
+    ignores: ['dist/', 'node_modules/', 'android/', 'dist-android/', '.tools/', 'data/', 'test-results/', 'playwright-report/', '.bench/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { ANDROID_MODE, androidBuild } from './scripts/android-build.js';
+import { serviceWorkerBuild } from './scripts/precache-manifest.js';
 
 /**
  * A strict Content-Security-Policy for the built page: only our own origin
@@ -20,6 +22,8 @@ function contentSecurityPolicy(serviceUrl: string | undefined): Plugin {
     "base-uri 'none'",
     "form-action 'none'",
     "frame-src 'self' blob:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
   ].join('; ');
   return {
     name: 'juvro-csp',
@@ -33,7 +37,12 @@ function contentSecurityPolicy(serviceUrl: string | undefined): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(env.VITE_SERVICE_URL || undefined)],
+    plugins: [
+      react(),
+      contentSecurityPolicy(env.VITE_SERVICE_URL || undefined),
+      androidBuild(mode, env.VITE_SERVICE_URL),
+      serviceWorkerBuild(mode !== ANDROID_MODE),
+    ],
     build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
     server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   };

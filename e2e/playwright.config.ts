@@ -32,6 +32,9 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     trace: 'retain-on-failure',
+    // The installable web app's service worker stays out of the journeys (it would hide their requests
+    // from page.route); the install journey allows it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npx tsx server/index.ts',

@@ -1,29 +1,39 @@
 /**
- * Records benchmark: the paged case list and the case search over 10,000
- * cases, beside a trivial route ("me"), through real HTTP on loopback.
+ * Records benchmark: "me", the paged case list and the case search over
+ * 100,000 cases, through real HTTP on loopback, beside two floors measured
+ * in the same run: a bare Fastify hello-world route, and a bare route
+ * answering the same page of cases (what serialising and sending the answer
+ * alone costs).
  *
  * The cases are loaded into a temporary database in one transaction; the
- * service then runs in a child process (so the load below does not share
- * its thread) and is driven for a few seconds per route by a fixed number
- * of concurrent keep-alive connections, each sending its next request when
- * the previous answer is in. Prints requests per second and latencies.
- * Then the built app pages the case list 50 times in Chromium and counts
- * the cards it renders. Run with `npm run bench:records`; options (after
- * `--`): `--service-only` skips the browser part (no build, no Chromium),
- * `--cases=N` loads N cases instead of 10,000.
+ * service and the floors then run in child processes (so the load below
+ * does not share their thread) and are driven by a fixed number of
+ * concurrent keep-alive connections, each sending its next request when the
+ * previous answer is in. Every route is measured in several rounds, taken
+ * in turn; the table gives requests per second (min / median / max over the
+ * rounds), the median round's p99 latency, and the median beside the floor.
+ * A last line measures "me" while other connections search, to show whether
+ * a search holds up other requests. Then the built app pages the case list
+ * 50 times in Chromium and counts the cards it renders.
+ *
+ * Run with `npm run bench:records`; options (after `--`): `--service-only`
+ * skips the browser part (no build, no Chromium), `--cases=N` loads N cases
+ * instead of 100,000, `--rounds=N` (default 3), `--seconds=S` per round
+ * (default 2).
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import type http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-
-const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { chromium } from '@playwright/test';
+import Fastify from 'fastify';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { buildApp } from '../server/app';
 import { issueToken } from '../server/auth';
 import { openDatabase } from '../server/db/open';
@@ -32,15 +42,21 @@ import { DEMO_EMAIL, seedDemo } from '../server/db/seed';
 import { PER_PAGE } from '../server/kit/paging';
 import { loadCases } from '../server/records/loadCases';
 
+const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
 const OPTIONS = process.argv.slice(2);
 const SERVICE_ONLY = OPTIONS.includes('--service-only');
-const CASES_OPTION = OPTIONS.map((option) => /^--cases=(\d+)$/.exec(option)?.[1]).find((count) => count !== undefined);
-const CASES = CASES_OPTION === undefined ? 10_000 : Number(CASES_OPTION);
+const option = (name: string, initial: number) => {
+  const value = OPTIONS.map((text) => new RegExp(`^--${name}=(\\d+(?:\\.\\d+)?)$`).exec(text)?.[1]).find((v) => v !== undefined);
+  return value === undefined ? initial : Number(value);
+};
+const CASES = option('cases', 100_000);
+const ROUNDS = Math.max(1, option('rounds', 3));
+const MEASURE_MS = option('seconds', 2) * 1000;
+const WARM_UP_MS = 500;
 const CONCURRENCY = 16;
-const WARM_UP_MS = 1_000;
-const MEASURE_MS = 5_000;
 /** The whole run stops by itself after this, whatever happens. */
-const DEADLINE_MS = 240_000;
+const DEADLINE_MS = 900_000;
 const SEARCHES = ['نزاع شغلي', 'Atlas', 'sfax', '2019', 'محكمة الاستئناف', 'Référé', 'لا يوجد'];
 
 /** A small seeded generator, so that every run asks for the same pages. */
@@ -58,68 +74,252 @@ interface Result {
   latencies: number[];
 }
 
-/** One GET on the keep-alive agent; rejects on anything but 200. */
-function request(agent: http.Agent, port: number, url: string, token: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(
-      { agent, host: '127.0.0.1', port, path: url, headers: { authorization: `Bearer ${token}`, accept: 'application/json' } },
-      (res) => {
-        res.resume();
-        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`${url}: HTTP ${res.statusCode}`))));
-      },
-    );
-    req.on('error', reject);
-  });
+/**
+ * One keep-alive connection sending GETs one after another on a bare
+ * socket, which costs the measuring side far less than Node's HTTP client,
+ * so that the floors measure the service rather than this process.
+ */
+class Connection {
+  private readonly socket: net.Socket;
+  private buffer: Buffer = Buffer.alloc(0);
+  private waiting: { resolve: (body: string) => void; reject: (error: Error) => void; url: string } | undefined;
+
+  constructor(
+    port: number,
+    private readonly token: string,
+  ) {
+    this.socket = net.connect({ host: '127.0.0.1', port });
+    this.socket.setNoDelay(true);
+    this.socket.on('data', (chunk: Buffer) => {
+      this.buffer = this.buffer.length === 0 ? chunk : Buffer.concat([this.buffer, chunk]);
+      this.answer();
+    });
+    this.socket.on('error', (error) => this.fail(error));
+    this.socket.on('close', () => this.fail(new Error('The connection closed.')));
+  }
+
+  /** The body of a GET of `url`; rejects on anything but 200. */
+  get(url: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      this.waiting = { resolve, reject, url };
+      const auth = this.token === '' ? '' : `Authorization: Bearer ${this.token}\r\n`;
+      this.socket.write(`GET ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\n${auth}Accept: application/json\r\n\r\n`);
+    });
+  }
+
+  close() {
+    this.waiting = undefined;
+    this.socket.destroy();
+  }
+
+  private answer() {
+    const headEnd = this.buffer.indexOf('\r\n\r\n');
+    if (headEnd < 0 || !this.waiting) return;
+    const head = this.buffer.subarray(0, headEnd).toString('latin1');
+    const length = Number(/\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1] ?? 0);
+    const end = headEnd + 4 + length;
+    if (this.buffer.length < end) return;
+    const body = this.buffer.subarray(headEnd + 4, end).toString();
+    this.buffer = this.buffer.subarray(end);
+    const { resolve, reject, url } = this.waiting;
+    this.waiting = undefined;
+    const status = head.slice(9, 12);
+    if (status === '200') resolve(body);
+    else reject(new Error(`${url}: HTTP ${status}`));
+  }
+
+  private fail(error: Error) {
+    const waiting = this.waiting;
+    this.waiting = undefined;
+    waiting?.reject(error);
+  }
 }
 
-/** `CONCURRENCY` loops sending `next()` until `ms` have passed. */
-async function drive(send: (url: string) => Promise<void>, next: () => string, ms: number): Promise<Result> {
+/** Where a route's requests go. */
+interface Target {
+  port: number;
+  token: string;
+}
+
+/** `connections` connections, each sending `next()` as soon as its previous answer is in, until `ms` have passed. */
+async function drive(target: Target, next: () => string, ms: number, connections = CONCURRENCY): Promise<Result> {
   const latencies: number[] = [];
+  const opened = Array.from({ length: connections }, () => new Connection(target.port, target.token));
   const started = performance.now();
   const end = started + ms;
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (performance.now() < end) {
-        const before = performance.now();
-        await send(next());
-        latencies.push(performance.now() - before);
-      }
-    }),
-  );
+  try {
+    await Promise.all(
+      opened.map(async (connection) => {
+        while (performance.now() < end) {
+          const before = performance.now();
+          await connection.get(next());
+          latencies.push(performance.now() - before);
+        }
+      }),
+    );
+  } finally {
+    for (const connection of opened) connection.close();
+  }
   return { requests: latencies.length, seconds: (performance.now() - started) / 1000, latencies };
+}
+
+/** One GET, for the answers the benchmark reads. */
+async function getOnce(target: Target, url: string): Promise<string> {
+  const connection = new Connection(target.port, target.token);
+  try {
+    return await connection.get(url);
+  } finally {
+    connection.close();
+  }
 }
 
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+
 function row(cells: string[], widths: number[]): string {
   return cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
 }
 
-/** The service side: serve the prepared data folder on a free loopback port and report the port. */
-async function serve(dataDir: string) {
-  const db = openDatabase(dataDir);
-  const app = buildApp({ db, dataDir, staticDir: path.join(repoDir, 'dist') });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
+function reportPort(port: number) {
+  process.send?.({ port });
+}
+
+function portOf(server: http.Server): number {
+  const address = server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+function stopWith(close: () => Promise<void>) {
   const stop = async () => {
-    await app.close();
-    db.close();
+    await close();
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop());
   process.on('disconnect', () => void stop());
 }
 
-function startService(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+/** The service side: serve the prepared data folder on a free loopback port and report the port. */
+async function serve(dataDir: string) {
+  const db = openDatabase(dataDir);
+  // Logged as `npm start` logs (errors only), into nothing.
+  const logs = new Writable({ write: (_chunk, _encoding, done) => done() });
+  const app = buildApp({ db, dataDir, staticDir: path.join(repoDir, 'dist'), logger: { stream: logs }, requestLogs: false });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  reportPort(portOf(app.server));
+  stopWith(async () => {
+    await app.close();
+    db.close();
+  });
+}
+
+/**
+ * The floors: a bare Fastify with a hello-world route and a route answering
+ * the page in `pageFile` (parsed, so that it is serialised on every request
+ * as the service's answers are).
+ */
+async function serveFloors(pageFile: string) {
+  const page: unknown = JSON.parse(fs.readFileSync(pageFile, 'utf8'));
+  const app = Fastify();
+  app.get('/hello', async () => ({ hello: 'world' }));
+  app.get('/page', async () => page);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  reportPort(portOf(app.server));
+  stopWith(() => app.close());
+}
+
+function startChild(args: string[]): Promise<{ child: ChildProcess; port: number }> {
   // The child runs this file under the same loader (tsx) as this process.
-  const child = fork(fileURLToPath(import.meta.url), ['serve', dataDir], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = fork(fileURLToPath(import.meta.url), args, { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   return new Promise((resolve, reject) => {
     child.once('message', (message) => resolve({ child, port: (message as { port: number }).port }));
-    child.once('exit', (code) => reject(new Error(`The service exited (${code}) before listening.`)));
+    child.once('exit', (code) => reject(new Error(`The ${args[0]} process exited (${code}) before listening.`)));
   });
+}
+
+async function stopChild(child: ChildProcess | undefined) {
+  if (!child || child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+}
+
+interface Route {
+  name: string;
+  target: Target;
+  next: () => string;
+  /** The route whose median this one is set beside. */
+  floor?: string;
+}
+
+interface Measured {
+  rates: number[];
+  p99s: number[];
+}
+
+/** Every route once per round, in turn, so that a passing load spreads over all of them. */
+async function measureRoutes(routes: Route[]): Promise<Map<string, Measured>> {
+  const measured = new Map(routes.map((route) => [route.name, { rates: [] as number[], p99s: [] as number[] }]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const route of routes) {
+      await drive(route.target, route.next, WARM_UP_MS);
+      const result = await drive(route.target, route.next, MEASURE_MS);
+      const sorted = [...result.latencies].sort((a, b) => a - b);
+      const entry = measured.get(route.name)!;
+      entry.rates.push(result.requests / result.seconds);
+      entry.p99s.push(quantile(sorted, 0.99));
+    }
+  }
+  return measured;
+}
+
+function printRoutes(routes: Route[], measured: Map<string, Measured>) {
+  const widths = [34, 8, 8, 8, 9, 12];
+  console.log(
+    `\n${CONCURRENCY} concurrent keep-alive connections, ${ROUNDS} rounds of ${MEASURE_MS / 1000} s per route ` +
+      `(after ${WARM_UP_MS / 1000} s of warm-up each):\n`,
+  );
+  console.log(row(['route', 'min/s', 'median/s', 'max/s', 'p99 ms', 'of floor'], widths));
+  for (const route of routes) {
+    const { rates, p99s } = measured.get(route.name)!;
+    const middle = median(rates);
+    // The p99 of the median round.
+    const p99 = p99s[rates.indexOf(middle)];
+    const floor = route.floor === undefined ? undefined : median(measured.get(route.floor)!.rates);
+    const share = floor === undefined ? '' : `${Math.round((100 * middle) / floor)} %`;
+    console.log(
+      row([route.name, Math.min(...rates).toFixed(0), middle.toFixed(0), Math.max(...rates).toFixed(0), p99.toFixed(2), share], widths),
+    );
+  }
+}
+
+/** "me" on half the connections while the other half searches, beside "me" alone. */
+async function measureBesideSearches(me: Route, search: Route) {
+  const half = CONCURRENCY / 2;
+  const p99s: number[] = [];
+  const alone: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const soloRun = await drive(me.target, me.next, MEASURE_MS, half);
+    alone.push(
+      quantile(
+        [...soloRun.latencies].sort((a, b) => a - b),
+        0.99,
+      ),
+    );
+    const [mixed] = await Promise.all([drive(me.target, me.next, MEASURE_MS, half), drive(search.target, search.next, MEASURE_MS, half)]);
+    p99s.push(
+      quantile(
+        [...mixed.latencies].sort((a, b) => a - b),
+        0.99,
+      ),
+    );
+  }
+  console.log(
+    `\n"me" on ${half} connections: p99 ${median(alone).toFixed(2)} ms alone, ` +
+      `${median(p99s).toFixed(2)} ms while ${half} other connections search (medians of ${ROUNDS} rounds).`,
+  );
 }
 
 const LOAD_MORE_PAGES = 50;
@@ -167,8 +367,7 @@ async function main() {
   deadline.unref();
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'juvro-bench-records-'));
-  let child: ChildProcess | undefined;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  const children: ChildProcess[] = [];
   try {
     const db = openDatabase(dataDir);
     migrate(db);
@@ -183,53 +382,49 @@ async function main() {
     db.close();
     console.log(`Loaded ${CASES.toLocaleString('en')} cases in ${Math.round(loadMs)} ms (the office now holds ${total}).`);
 
-    const service = await startService(dataDir);
-    child = service.child;
-    const send = (url: string) => request(agent, service.port, url, token);
+    const service = await startChild(['serve', dataDir]);
+    children.push(service.child);
+    const api: Target = { port: service.port, token };
+    // The floor answers the service's own first page.
+    const pageFile = path.join(dataDir, 'page.json');
+    const firstPage = await getOnce(api, '/api/mobile/cases?page=1');
+    fs.writeFileSync(pageFile, firstPage);
+    const floors = await startChild(['floors', pageFile]);
+    children.push(floors.child);
+    const bare: Target = { port: floors.port, token: '' };
+    console.log(`A page of ${PER_PAGE} cases weighs ${(Buffer.byteLength(firstPage) / 1024).toFixed(1)} KB.`);
+
     const pick = random(42);
     const lastPage = Math.ceil(total / PER_PAGE);
-    const routes: [string, () => string][] = [
-      ['GET me', () => '/api/mobile/me'],
-      [`GET cases?page=N (1..${lastPage})`, () => `/api/mobile/cases?page=${1 + pick(lastPage)}`],
-      ['GET cases?search=…', () => `/api/mobile/cases?search=${encodeURIComponent(SEARCHES[pick(SEARCHES.length)])}`],
+    const search = (term: string) => `/api/mobile/cases?search=${encodeURIComponent(term)}`;
+    const hello = 'floor: hello-world';
+    const samePage = 'floor: same page, bare route';
+    const routes: Route[] = [
+      { name: hello, target: bare, next: () => '/hello' },
+      { name: samePage, target: bare, next: () => '/page', floor: hello },
+      { name: 'GET me', target: api, next: () => '/api/mobile/me', floor: hello },
+      { name: 'GET cases?page=1', target: api, next: () => '/api/mobile/cases?page=1', floor: samePage },
+      {
+        name: `GET cases?page=N (1..${lastPage})`,
+        target: api,
+        next: () => `/api/mobile/cases?page=${1 + pick(lastPage)}`,
+        floor: samePage,
+      },
+      { name: 'GET cases?search=… (7 terms)', target: api, next: () => search(SEARCHES[pick(SEARCHES.length)]), floor: samePage },
     ];
-
-    const widths = [30, 10, 12, 12, 12];
-    console.log(
-      `\n${CONCURRENCY} concurrent keep-alive connections, ${MEASURE_MS / 1000} s per route after ${WARM_UP_MS / 1000} s of warm-up:\n`,
-    );
-    console.log(row(['route', 'req/s', 'median ms', 'p95 ms', 'requests'], widths));
-    for (const [name, next] of routes) {
-      await drive(send, next, WARM_UP_MS);
-      const result = await drive(send, next, MEASURE_MS);
-      const sorted = [...result.latencies].sort((a, b) => a - b);
-      console.log(
-        row(
-          [
-            name,
-            (result.requests / result.seconds).toFixed(0),
-            quantile(sorted, 0.5).toFixed(2),
-            quantile(sorted, 0.95).toFixed(2),
-            String(result.requests),
-          ],
-          widths,
-        ),
-      );
-    }
+    printRoutes(routes, await measureRoutes(routes));
+    await measureBesideSearches(routes[2], routes[5]);
     if (!SERVICE_ONLY) await measureRenderedRows(service.port, password);
   } finally {
-    agent.destroy();
-    if (child && child.exitCode === null) {
-      const exited = new Promise((resolve) => child?.once('exit', resolve));
-      child.kill('SIGTERM');
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
-    }
+    for (const child of children) await stopChild(child);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-if (process.argv[2] === 'serve') {
-  serve(process.argv[3]).catch((error: unknown) => {
+const [mode, argument] = process.argv.slice(2);
+const run = mode === 'serve' ? () => serve(argument) : mode === 'floors' ? () => serveFloors(argument) : undefined;
+if (run) {
+  run().catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

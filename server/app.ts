@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import { SESSION_DEFAULTS, type SessionPolicy } from './auth';
@@ -8,12 +8,17 @@ import { ValidationError } from './http';
 import { CONNECTION_DEFAULTS, guardConnections, serverTimeouts, type ConnectionPolicy } from './kit/connections';
 import { localeOf, notFound, Refusal, write } from './kit/messages';
 import { clearIncoming } from './kit/uploads';
+import { allowCors } from './kit/cors';
 import { sessionRoutes } from './session';
 import { deviceRoutes } from './devices';
 import { onboardingRoutes } from './onboarding';
 import { recordRoutes } from './records';
 import { reclamationRoutes } from './reclamations';
 import { financeRoutes } from './finance';
+import { documentRoutes } from './documents';
+import { officeRoutes } from './office';
+import { archiveRoutes } from './archive';
+import { staffRoutes } from './staff';
 
 export const API_PREFIX = '/api/mobile';
 
@@ -35,6 +40,8 @@ export interface AppOptions {
   requestLogs?: boolean;
   sessions?: Partial<SessionPolicy>;
   connections?: Partial<ConnectionPolicy>;
+  /** Origins besides the service's own whose pages may call the API (the Android app's https://localhost). */
+  corsOrigins?: readonly string[];
 }
 
 function pathOf(url: string): string {
@@ -104,6 +111,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
         }
       : false,
     logController: new LogController({ disableRequestLogging: !options.requestLogs }),
+    // Without request lines, a request id would tie no lines together: the
+    // error lines go to the service's logger itself, which spares every
+    // request a logger of its own (a third of the time of a small answer).
+    ...(options.requestLogs ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
     ...serverTimeouts(connections),
   });
   guardConnections(app, connections);
@@ -125,6 +136,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.setErrorHandler(handleError);
+  allowCors(app, options.corsOrigins ?? [], '/api');
 
   app.register(sessionRoutes, { prefix: API_PREFIX });
   app.register(deviceRoutes, { prefix: API_PREFIX });
@@ -132,6 +144,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(recordRoutes, { prefix: API_PREFIX });
   app.register(reclamationRoutes, { prefix: API_PREFIX });
   app.register(financeRoutes, { prefix: API_PREFIX });
+  app.register(documentRoutes, { prefix: API_PREFIX });
+  app.register(officeRoutes, { prefix: `${API_PREFIX}/office` });
+  app.register(archiveRoutes, { prefix: `${API_PREFIX}/office` });
+  app.register(staffRoutes, { prefix: API_PREFIX });
 
   const staticDir = options.staticDir;
   const indexFile = staticDir === undefined ? undefined : path.join(staticDir, 'index.html');
@@ -142,6 +158,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(isApiPath(request.url) ? apiHeaders : pageHeaders);
+    // The browser asks for the service worker at every check for a new build: never an old copy.
+    if (pathOf(request.url) === '/sw.js') reply.header('cache-control', 'no-cache');
     return payload;
   });
 

@@ -145,11 +145,12 @@ function prepareTokens(db: Database) {
     revoke: db.prepare(`UPDATE tokens SET revoked_at = ${NOW} WHERE id = ? AND revoked_at IS NULL`),
     find: db.prepare(
       `SELECT tokens.id AS token_id, tokens.issued_ms, tokens.used_ms, users.id, users.office_id, users.role, users.name,
-              users.email, users.status, users.preferred_locale, users.permissions
+              users.email, users.status, users.preferred_locale, users.permissions, users.active
          FROM tokens JOIN users ON users.id = tokens.user_id
         WHERE tokens.token_hash = ? AND tokens.kind = ? AND tokens.revoked_at IS NULL`,
     ),
     touch: db.prepare('UPDATE tokens SET used_ms = ? WHERE id = ?'),
+    endAll: db.prepare(`UPDATE tokens SET revoked_at = ${NOW} WHERE user_id = ? AND revoked_at IS NULL`),
   };
 }
 
@@ -182,6 +183,11 @@ export function issueToken(db: Database, userId: number, kind: TokenKind, keepSe
 
 export function revokeToken(db: Database, tokenId: number): void {
   tokens(db).revoke.run(tokenId);
+}
+
+/** Ends every token of the user at once (a member deactivated, or given a new password). */
+export function endSessions(db: Database, userId: number): void {
+  tokens(db).endAll.run(userId);
 }
 
 // ---------------------------------------------------------------------------
@@ -223,7 +229,13 @@ function unauthenticated(request: FastifyRequest, reply: FastifyReply) {
   return refuse(reply, 401, 'unauthenticated', localeOf(request));
 }
 
-type TokenRow = Omit<AuthUser, 'permissions'> & { token_id: number; issued_ms: number | null; used_ms: number | null; permissions: string };
+type TokenRow = Omit<AuthUser, 'permissions'> & {
+  token_id: number;
+  issued_ms: number | null;
+  used_ms: number | null;
+  permissions: string;
+  active: number;
+};
 
 /** Whether the token is within its lifetime and, for a session, has not been left unused too long. */
 function isAlive(row: TokenRow, kind: TokenKind, policy: SessionPolicy, at: number): boolean {
@@ -236,8 +248,9 @@ function isAlive(row: TokenRow, kind: TokenKind, policy: SessionPolicy, at: numb
 /**
  * preHandler that admits requests carrying "Authorization: Bearer <token>"
  * with a live token of `kind`, and sets `request.auth`. A session also needs
- * an account that is still approved, checked on every request: a session of
- * an account no longer approved is answered 403.
+ * an account that is still approved and active, checked on every request: a
+ * session of an account no longer approved, or of a deactivated staff
+ * member, is answered 403.
  */
 export function requireUser(kind: TokenKind): preHandlerAsyncHookHandler {
   return async function (request, reply) {
@@ -247,9 +260,11 @@ export function requireUser(kind: TokenKind): preHandlerAsyncHookHandler {
     const row = statements.find.get(hashToken(token), kind) as TokenRow | undefined;
     const at = now().getTime();
     if (!row || !isAlive(row, kind, request.server.sessions, at)) return unauthenticated(request, reply);
-    if (kind === 'session' && row.status !== 'approved') return refuse(reply, 403, 'notApproved', pickLocale(row.preferred_locale));
+    if (kind === 'session' && (row.status !== 'approved' || row.active !== 1)) {
+      return refuse(reply, 403, 'notApproved', pickLocale(row.preferred_locale));
+    }
     if (at - (row.used_ms as number) >= TOUCH_AFTER_MS) statements.touch.run(at, row.token_id);
-    const { token_id: tokenId, permissions, issued_ms: _issued, used_ms: _used, ...user } = row;
+    const { token_id: tokenId, permissions, issued_ms: _issued, used_ms: _used, active: _active, ...user } = row;
     request.auth = { user: { ...user, permissions: permissionList(permissions) }, tokenId, kind };
   };
 }
@@ -275,6 +290,12 @@ export function requirePermission(key: string): preHandlerAsyncHookHandler {
     return refuse(reply, 403, 'accessDenied', localeOf(request));
   };
 }
+
+/** preHandler, after `requireUser`, that lets through the office's lawyer only; a staff member is answered 403. */
+export const lawyerOnly: preHandlerAsyncHookHandler = async function (request, reply) {
+  if (authOf(request).user.role === 'lawyer') return;
+  return refuse(reply, 403, 'accessDenied', localeOf(request));
+};
 
 /** The authentication set by `requireUser`; only for routes behind it. */
 export function authOf(request: FastifyRequest): RequestAuth {

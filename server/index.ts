@@ -5,6 +5,7 @@ import { openDatabase } from './db/open';
 import { migrate } from './db/schema';
 import { startDemo } from './db/seed/demoSignIn';
 import { readSettings } from './kit/settings';
+import { readCorsOrigins } from './kit/cors';
 
 const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,6 +34,7 @@ async function main() {
     logger: true,
     requestLogs: settings.requestLogs,
     sessions: settings.sessions,
+    corsOrigins: readCorsOrigins(process.env.JUVRO_CORS_ORIGINS),
   });
 
   let closing = false;

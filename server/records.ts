@@ -1,16 +1,21 @@
+import { availableParallelism } from 'node:os';
 import type { FastifyPluginAsync } from 'fastify';
 import { authOf, requireUser } from './auth';
 import { addDays, nextMonthStart, today } from './kit/clock';
 import { isMonth, ValidationError } from './kit/fields';
 import { label, text } from './kit/messages';
-import { resourceRoutes } from './kit/resource';
+import { resourceRoutes, type Resource } from './kit/resource';
 import { invoiceAlerts, type Alert } from './records/alerts';
 import { caseKind } from './records/cases';
 import { CASE_CATEGORIES, CASE_STAGES, COURTS, GOVERNORATES } from './records/catalog';
 import { clientKind } from './records/clients';
 import { hearingKind, type HearingRecord } from './records/hearings';
+import { listThreads, type ListKind, type ListThreads } from './records/listThreads';
 
 export { setClock as setRecordsClock } from './kit/clock';
+
+/** The threads that read the lists: a few, leaving a core to the service's own thread. */
+const LIST_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 /** How far ahead the alerts look, in days from today (both ends included). */
 export const ALERT_DAYS = 30;
@@ -37,9 +42,25 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
 
   app.addHook('preHandler', requireUser('session'));
 
-  resourceRoutes(app, 'cases', cases);
-  resourceRoutes(app, 'hearings', hearings);
-  resourceRoutes(app, 'clients', clients);
+  // The lists' pages are read on threads of their own, which start with the
+  // first page asked for, so that a long search holds up no other request;
+  // a database in memory has no file for them to read.
+  let threads: ListThreads | undefined;
+  const threadsOf = () => (app.db.memory ? undefined : (threads ??= listThreads(app.db.name, LIST_THREADS)));
+  app.addHook('onClose', async () => threads?.close());
+  const readOnThreads = <R>(kind: ListKind, records: Resource<R>): Resource<R> => ({
+    ...records,
+    listText(officeId, page, search) {
+      const pool = threadsOf();
+      // A search given twice or more is no search, as for the list itself.
+      const text = typeof search === 'string' ? search : '';
+      return pool ? pool.list(kind, officeId, page, text) : (records.listText?.(officeId, page, text) as string);
+    },
+  });
+
+  resourceRoutes(app, 'cases', readOnThreads('cases', cases));
+  resourceRoutes(app, 'hearings', readOnThreads('hearings', hearings));
+  resourceRoutes(app, 'clients', readOnThreads('clients', clients));
 
   app.get('/form-options', async (request) => ({
     governorates: GOVERNORATES,

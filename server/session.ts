@@ -12,13 +12,14 @@ interface UserRow {
   status: string;
   preferred_locale: string;
   password_hash: string;
+  active: number;
   office_id: number;
   office_name: string;
 }
 
 const USER_WITH_OFFICE = `
   SELECT users.id, users.name, users.email, users.role, users.status, users.preferred_locale,
-         users.password_hash, users.office_id, offices.name AS office_name
+         users.password_hash, users.active, users.office_id, offices.name AS office_name
     FROM users JOIN offices ON offices.id = users.office_id`;
 
 function publicUser(row: UserRow) {
@@ -45,7 +46,8 @@ export const SIGN_IN_LIMITS = (ip: string, email: string): Backoff[] => [
 
 /** Sign-in, profile and sign-out: "login", "me", "logout". */
 export async function sessionRoutes(app: FastifyInstance) {
-  const byEmail = app.db.prepare(`${USER_WITH_OFFICE} WHERE users.email = ?`);
+  // The "email" field holds the e-mail address or a staff member's login (which has no "@").
+  const byEmailOrLogin = app.db.prepare(`${USER_WITH_OFFICE} WHERE users.email = @name OR users.login = @name`);
   const byId = app.db.prepare(`${USER_WITH_OFFICE} WHERE users.id = ?`);
   const limits = rateLimits(app.db);
 
@@ -56,7 +58,7 @@ export async function sessionRoutes(app: FastifyInstance) {
     const { email, password } = readFields(request.body, ACCOUNT_FIELDS);
     const attempt = limits.take(SIGN_IN_LIMITS(request.ip, email));
     if (attempt.wait > 0) return tooMany(reply, attempt.wait, locale);
-    const user = byEmail.get(email) as UserRow | undefined;
+    const user = byEmailOrLogin.get({ name: email }) as UserRow | undefined;
     let proved: boolean;
     try {
       proved = await publicHashing(async () => {
@@ -70,7 +72,7 @@ export async function sessionRoutes(app: FastifyInstance) {
     }
     if (!user || !proved) return refuse(reply, 401, 'invalidCredentials', locale);
     attempt.release();
-    if (user.status !== 'approved') {
+    if (user.status !== 'approved' || user.active !== 1) {
       return refuse(reply, 403, 'notApproved', pickLocale(user.preferred_locale));
     }
     return {

@@ -7,12 +7,31 @@ import { permissions } from './migrations/005_permissions';
 import { reclamations } from './migrations/006_reclamations';
 import { finance } from './migrations/007_finance';
 import { sessions } from './migrations/008_sessions';
+import { documents } from './migrations/009_documents';
+import { office } from './migrations/010_office';
+import { counts } from './migrations/011_counts';
+import { archive } from './migrations/012_archive';
+import { staff } from './migrations/013_staff';
 
 /**
  * Ordered migrations. The database's `user_version` counts the ones applied,
  * so a new area appends its migration at the end and never edits an old one.
  */
-export const migrations: readonly string[] = [core, onboarding, records, search, permissions, reclamations, finance, sessions];
+export const migrations: readonly string[] = [
+  core,
+  onboarding,
+  records,
+  search,
+  permissions,
+  reclamations,
+  finance,
+  sessions,
+  documents,
+  office,
+  counts,
+  archive,
+  staff,
+];
 
 /** Applies the migrations the database does not have yet, each in its own transaction. */
 export function migrate(db: Database): void {

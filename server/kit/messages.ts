@@ -100,6 +100,33 @@ const LABELS: Record<string, Omit<Localized, 'en'>> = {
   spent_on: { ar: 'تاريخ المصروف', fr: 'date de la dépense' },
   category: { ar: 'التصنيف', fr: 'catégorie' },
   current_password: { ar: 'كلمة المرور الحالية', fr: 'mot de passe actuel' },
+  // Team tasks and bailiffs
+  details: { ar: 'التفاصيل', fr: 'détails' },
+  assigned_to: { ar: 'المكلَّف', fr: 'personne chargée' },
+  priority: { ar: 'الأولوية', fr: 'priorité' },
+  due_at: { ar: 'الأجل', fr: 'échéance' },
+  kind: { ar: 'النوع', fr: 'type' },
+  copy_type: { ar: 'النسخة', fr: 'copie' },
+  bailiff_id: { ar: 'العدل المنفذ', fr: 'huissier' },
+  recipient: { ar: 'المعني بالتبليغ', fr: 'destinataire' },
+  sent_on: { ar: 'تاريخ التسليم', fr: 'date de remise' },
+  court: { ar: 'المحكمة', fr: 'tribunal' },
+  phone2: { ar: 'الهاتف الثاني', fr: 'second téléphone' },
+  // Office documents and contract drafts
+  body: { ar: 'النص', fr: 'contenu' },
+  language: { ar: 'اللغة', fr: 'langue' },
+  template: { ar: 'نموذج العقد', fr: 'modèle de contrat' },
+  extra_clauses: { ar: 'الشروط الإضافية', fr: 'clauses supplémentaires' },
+  // Digital archive and the file store
+  file: { ar: 'الملف', fr: 'fichier' },
+  content_text: { ar: 'نص الوثيقة', fr: 'texte du document' },
+  text_source: { ar: 'مصدر النص', fr: 'source du texte' },
+  doc_date: { ar: 'تاريخ الوثيقة', fr: 'date du document' },
+  // Staff accounts
+  login: { ar: 'اسم الدخول', fr: 'identifiant' },
+  job_title: { ar: 'الوظيفة', fr: 'fonction' },
+  permissions: { ar: 'الصلاحيات', fr: 'permissions' },
+  case_ids: { ar: 'القضايا', fr: 'dossiers' },
 };
 
 /** How the messages name `field`; a field without words of its own is named as in English. */
@@ -345,6 +372,58 @@ export const MESSAGES = {
     ar: 'كلمة المرور الحالية غير صحيحة.',
     fr: 'Le mot de passe actuel est incorrect.',
     en: 'The current password is incorrect.',
+  },
+
+  // Team tasks and bailiffs
+  titleAssigneeRequired: { ar: 'العنوان والمكلَّف مطلوبان.', fr: 'Titre et destinataire requis.', en: 'Title and assignee required.' },
+  subjectRequired: { ar: 'الموضوع مطلوب.', fr: 'Objet requis.', en: 'Subject required.' },
+  nameGovernorateRequired: { ar: 'الاسم والولاية مطلوبان.', fr: 'Nom et gouvernorat requis.', en: 'Name and governorate required.' },
+  notMember: {
+    ar: 'اختر عضوًا نشطًا في المكتب.',
+    fr: 'Choisissez un membre actif du cabinet.',
+    en: 'Choose an active member of the office.',
+  },
+  unknownCase: { ar: 'اختر قضية من قضايا المكتب.', fr: 'Choisissez un dossier du cabinet.', en: 'Choose a case of the office.' },
+  unknownBailiff: {
+    ar: 'اختر عدلًا منفذًا من دليل المكتب.',
+    fr: 'Choisissez un huissier de l’annuaire.',
+    en: 'Choose a bailiff of the directory.',
+  },
+  unknownGovernorate: {
+    ar: 'اختر ولاية من القائمة.',
+    fr: 'Choisissez un gouvernorat de la liste.',
+    en: 'Choose a governorate from the list.',
+  },
+  dueAtInvalid: { ar: 'الأجل غير صالح.', fr: 'Échéance invalide.', en: 'The due date is not valid.' },
+
+  // Office documents and contract drafts
+  notFictional: {
+    ar: 'أكّد أن البيانات تجريبية وغير حقيقية قبل إنشاء المسودة.',
+    fr: 'Confirmez que les données sont fictives avant de créer le brouillon.',
+    en: 'Confirm that the details are fictional before creating the draft.',
+  },
+  documentTooLarge: {
+    ar: 'الوثيقة أطول من المسموح به.',
+    fr: 'Le document dépasse la taille autorisée.',
+    en: 'The document is longer than allowed.',
+  },
+
+  // Digital archive and the file store
+  maxFileSize: { ar: 'الحد الأقصى {megabytes} ميغا.', fr: 'Maximum {megabytes} Mo.', en: 'Maximum {megabytes} MB.' },
+  titleRequired: { ar: 'العنوان مطلوب.', fr: 'Titre requis.', en: 'Title required.' },
+  noFile: { ar: 'اختر ملفًا.', fr: 'Choisissez un fichier.', en: 'Choose a file.' },
+
+  // Staff accounts
+  loginInvalid: {
+    ar: 'اسم الدخول: من 3 إلى 80 حرفًا لاتينيًا أو رقمًا أو _ . -',
+    fr: 'Identifiant : 3 à 80 lettres latines, chiffres, _ . ou -.',
+    en: 'The login must be 3 to 80 letters, digits, _ . or -.',
+  },
+  loginTaken: { ar: 'اسم الدخول هذا مستعمل بالفعل.', fr: 'Cet identifiant est déjà utilisé.', en: 'The login has already been taken.' },
+  permissionsInvalid: {
+    ar: 'الصلاحيات يجب أن تكون قائمة من مفاتيح معروفة.',
+    fr: 'Les permissions doivent être une liste de clés connues.',
+    en: 'The permissions must be a list of known keys.',
   },
 
   // Any route

@@ -4,7 +4,7 @@ import { authOf } from '../auth';
 import { NOW } from '../db/migrations/now';
 import { readFields, type Rule, type Value } from './fields';
 import { localeOf, notFound, type Locale } from './messages';
-import { pagedList, pageNumber, type PagedList } from './paging';
+import { keptCount, pagedList, pagedText, pageNumber, pageWindow, PER_PAGE, type PagedList } from './paging';
 import { searchMode, searchTerm, textMatches, type SearchMode, type SearchTerm, type TextIndex } from './search';
 
 /**
@@ -52,10 +52,24 @@ export interface ResourceRules<Row, R> {
   fields: Record<string, Rule>;
   /** The list's ORDER BY. */
   order: string;
+  /**
+   * The list's ORDER BY reversed, for an order that ends with `t.id` (so no
+   * two rows tie) and names only the table's own columns. Given, a page is
+   * found among the rows' ids alone, from the list's nearer end.
+   */
+  reversed?: string;
+  /** Whether the office's number of rows is kept in the counts table (see `keptCountSql`). */
+  counted?: boolean;
   /** Columns selected from joined tables, e.g. the title of a hearing's case. */
   joined?: { columns: string; joins: string };
   /** The answered record of a selected row. */
   answer: (row: Row) => R;
+  /**
+   * The same answer in SQL: each key with its expression over the selected
+   * row, in the answer's order. Given, the list's pages are written as JSON
+   * by SQLite itself, which must give the very text of the answer's JSON.
+   */
+  answerSql?: AnswerSql;
   /** Reads a body's fields (throwing a ValidationError); by default by the field rules alone. */
   read?: (body: unknown, context: ReadContext<Row>) => Values;
   search?: ResourceSearch;
@@ -63,11 +77,16 @@ export interface ResourceRules<Row, R> {
   canDelete?: boolean;
 }
 
+/** The keys of an answered record, in order, each with its SQL expression. */
+export type AnswerSql = readonly (readonly [key: string, expression: string])[];
+
 /** The methods of a resource; each acts within one office. */
 export interface Resource<R> {
   readonly canDelete: boolean;
   /** One page of the office's records, those matching `search` when it holds text. */
   list(officeId: number, page: number, search?: unknown): PagedList<R>;
+  /** The same page as JSON text, when the resource has its answer in SQL (or a wrapper reads it elsewhere). */
+  listText?: (officeId: number, page: number, search?: unknown) => string | Promise<string>;
   /** The record, or undefined when the office has none of that id. */
   find(officeId: number, id: number): R | undefined;
   exists(officeId: number, id: number): boolean;
@@ -79,6 +98,11 @@ export interface Resource<R> {
   remove(officeId: number, id: number): boolean;
 }
 
+/** The answer of a row as selected, in SQL: `id`, the fields, `created_at` and `updated_at`. */
+export function rowAnswerSql(fields: Record<string, Rule>): AnswerSql {
+  return ['id', ...Object.keys(fields), 'created_at', 'updated_at'].map((column) => [column, `t.${column}`] as const);
+}
+
 /** `SELECT <the answered columns> FROM <table> t <joins>`, for a resource's own further statements. */
 export function selectSql(rules: Pick<ResourceRules<unknown, unknown>, 'table' | 'fields' | 'joined'>): string {
   const columns = ['t.id', ...Object.keys(rules.fields).map((field) => `t.${field}`)];
@@ -87,9 +111,23 @@ export function selectSql(rules: Pick<ResourceRules<unknown, unknown>, 'table' |
   return `SELECT ${columns.join(', ')} FROM ${rules.table} t ${rules.joined?.joins ?? ''}`;
 }
 
+interface PageStatements {
+  rows: Statement;
+  /** The page as JSON text, when the resource has its answer in SQL. */
+  json?: Statement;
+}
+
 interface ListStatements {
   count: Statement;
-  page: Statement;
+  page: PageStatements;
+  /** The page counted from the list's end, when the order can be reversed. */
+  fromEnd?: PageStatements;
+}
+
+/** `SELECT json_object(<the answer's keys and expressions>) AS answer FROM <table> t <joins>`. */
+function answerSelectSql(rules: Pick<ResourceRules<unknown, unknown>, 'table' | 'joined'>, answer: AnswerSql): string {
+  const pairs = answer.map(([key, expression]) => `'${key}', ${expression}`).join(', ');
+  return `SELECT json_object(${pairs}) AS answer FROM ${rules.table} t ${rules.joined?.joins ?? ''}`;
 }
 
 export function resource<Row, R>(db: Database, rules: ResourceRules<Row, R>): Resource<R> {
@@ -111,11 +149,29 @@ export function resource<Row, R>(db: Database, rules: ResourceRules<Row, R>): Re
   const byId = db.prepare(`${select} WHERE t.office_id = ? AND t.id = ?`);
   const exists = db.prepare(`SELECT 1 FROM ${table} WHERE office_id = ? AND id = ?`).pluck();
   const remove = db.prepare(`DELETE FROM ${table} WHERE office_id = ? AND id = ?`);
-  const listOf = (where: string): ListStatements => ({
-    count: db.prepare(`SELECT COUNT(*) FROM ${table} t WHERE ${where}`).pluck(),
-    page: db.prepare(`${select} WHERE ${where} ORDER BY ${rules.order} LIMIT @limit OFFSET @offset`),
+  // With a reversible order, the page's ids are found first (through an
+  // index of the order, where there is one), and only their rows are read.
+  // Pages from the list's start are whole pages: a LIMIT written out (not a
+  // parameter) lets SQLite read them in half the time.
+  const pageSql = (selected: string, where: string, order: string) => {
+    const limit = order === rules.order ? String(PER_PAGE) : '@limit';
+    return rules.reversed === undefined
+      ? `${selected} WHERE ${where} ORDER BY ${order} LIMIT ${limit} OFFSET @offset`
+      : `${selected} WHERE t.id IN (SELECT t.id FROM ${table} t WHERE ${where} ORDER BY ${order} LIMIT ${limit} OFFSET @offset) ORDER BY ${rules.order}`;
+  };
+  // The page as JSON text, written by SQLite from the records' SQL.
+  const jsonPageSql = (where: string, order: string) =>
+    rules.answerSql && `SELECT json_group_array(json(answer)) FROM (${pageSql(answerSelectSql(rules, rules.answerSql), where, order)})`;
+  const pageOf = (where: string, order: string): PageStatements => {
+    const json = jsonPageSql(where, order);
+    return { rows: db.prepare(pageSql(select, where, order)), json: json === undefined ? undefined : db.prepare(json).pluck() };
+  };
+  const listOf = (where: string, count = `SELECT COUNT(*) FROM ${table} t WHERE ${where}`): ListStatements => ({
+    count: db.prepare(count).pluck(),
+    page: pageOf(where, rules.order),
+    fromEnd: rules.reversed === undefined ? undefined : pageOf(where, rules.reversed),
   });
-  const all = listOf('t.office_id = @office_id');
+  const all = listOf('t.office_id = @office_id', rules.counted ? keptCount(table) : undefined);
   // The matching ids come from separate indexed queries, never from one OR
   // that would scan the office's rows whatever the term.
   const matchingIn = ({ index, also }: ResourceSearch, mode: SearchMode) =>
@@ -124,18 +180,46 @@ export function resource<Row, R>(db: Database, rules: ResourceRules<Row, R>): Re
 
   const find = (officeId: number, id: number) => byId.get(officeId, id) as Row | undefined;
 
+  /** The statements and parameters of the office's list, searched when `query` holds text. */
+  const listing = (officeId: number, query: unknown) => {
+    const term = matching ? searchTerm(query) : null;
+    const statements = term && matching ? matching[searchMode(term)] : all;
+    const params = { office_id: officeId, ...(term && { match: term.match, pattern: term.pattern, ...search?.params?.(term) }) };
+    return { statements, params };
+  };
+  /** The statements of one page, found from the list's nearer end, and their parameters. */
+  const pageStatements = (statements: ListStatements, params: object, limit: number, offset: number, total: number) => {
+    const window = statements.fromEnd ? pageWindow(limit, offset, total) : { reversed: false, limit, offset };
+    const chosen = window.reversed && statements.fromEnd ? statements.fromEnd : statements.page;
+    return { ...chosen, params: { ...params, ...(window.reversed && { limit: window.limit }), offset: window.offset } };
+  };
+
   return {
     canDelete: rules.canDelete ?? false,
     list(officeId, page, query) {
-      const term = matching ? searchTerm(query) : null;
-      const statements = term && matching ? matching[searchMode(term)] : all;
-      const params = { office_id: officeId, ...(term && { match: term.match, pattern: term.pattern, ...search?.params?.(term) }) };
+      const { statements, params } = listing(officeId, query);
       return pagedList(
         page,
         () => statements.count.get(params) as number,
-        (limit, offset) => (statements.page.all({ ...params, limit, offset }) as Row[]).map(answer),
+        (limit, offset, total) => {
+          const chosen = pageStatements(statements, params, limit, offset, total);
+          return (chosen.rows.all(chosen.params) as Row[]).map(answer);
+        },
       );
     },
+    listText:
+      rules.answerSql &&
+      ((officeId, page, query) => {
+        const { statements, params } = listing(officeId, query);
+        return pagedText(
+          page,
+          () => statements.count.get(params) as number,
+          (limit, offset, total) => {
+            const chosen = pageStatements(statements, params, limit, offset, total);
+            return chosen.json?.get(chosen.params) as string;
+          },
+        );
+      }),
     find(officeId, id) {
       const row = find(officeId, id);
       return row && answer(row);
@@ -157,6 +241,9 @@ export function resource<Row, R>(db: Database, rules: ResourceRules<Row, R>): Re
   };
 }
 
+/** The type Fastify gives the JSON it writes itself. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 /** A record id from the path: digits only, else none. */
 export function recordId(request: FastifyRequest): number | null {
   const text = (request.params as { id?: string }).id ?? '';
@@ -173,9 +260,11 @@ export function recordId(request: FastifyRequest): number | null {
 export function resourceRoutes<R>(app: FastifyInstance, path: string, records: Resource<R>): void {
   const officeOf = (request: FastifyRequest) => authOf(request).user.office_id;
 
-  app.get(`/${path}`, async (request) => {
+  app.get(`/${path}`, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
-    return records.list(officeOf(request), pageNumber(query.page), query.search);
+    const page = pageNumber(query.page);
+    if (records.listText) return reply.type(JSON_TYPE).send(await records.listText(officeOf(request), page, query.search));
+    return records.list(officeOf(request), page, query.search);
   });
 
   app.get(`/${path}/:id`, async (request, reply) => {

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { Rule } from '../kit/fields';
-import { resource, type ResourceRules } from '../kit/resource';
+import { resource, rowAnswerSql, type ResourceRules } from '../kit/resource';
 import { searchText, type SearchTerm, type TextIndex } from '../kit/search';
-import { COURTS, courtLabel, isCaseCategory, isCaseStage, isCourt, isGovernorate } from './catalog';
+import { COURTS, courtLabel, courtLabelSql, isCaseCategory, isCaseStage, isCourt, isGovernorate } from './catalog';
 
 export const CASE_STATUSES = ['open', 'in_progress', 'closed', 'archived'] as const;
 
@@ -70,7 +70,13 @@ export const CASES: ResourceRules<CaseRow, CaseRecord> = {
   table: 'cases',
   fields: CASE_RULES,
   order: 't.id DESC',
+  reversed: 't.id',
+  counted: true,
   answer: toRecord,
+  // As toRecord: the court's name after its code.
+  answerSql: rowAnswerSql(CASE_RULES).flatMap((pair) =>
+    pair[0] === 'court_code' ? [pair, ['court', courtLabelSql('t.court_code')] as const] : [pair],
+  ),
   // The search covers number, title, subject and the court's names.
   search: {
     index: CASE_SEARCH,

@@ -176,3 +176,10 @@ export const isCaseStage = (code: string) => has(CASE_STAGES, code);
 export function courtLabel(code: string | null): string | null {
   return code !== null && isCourt(code) ? COURTS[code].name.ar : null;
 }
+
+/** SQL of `courtLabel` of the code in `column`. */
+export function courtLabelSql(column: string): string {
+  const quoted = (text: string) => `'${text.replaceAll("'", "''")}'`;
+  const names = Object.entries(COURTS).map(([code, court]) => `WHEN ${quoted(code)} THEN ${quoted(court.name.ar)}`);
+  return `(CASE ${column} ${names.join(' ')} END)`;
+}

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { readFields, type Rule, type Value } from '../kit/fields';
-import { resource, type ResourceRules } from '../kit/resource';
+import { resource, rowAnswerSql, type ResourceRules } from '../kit/resource';
 import { searchText, type TextIndex } from '../kit/search';
 
 export const CLIENT_TYPES = ['individual', 'company'] as const;
@@ -65,7 +65,10 @@ export const CLIENTS: ResourceRules<ClientRecord, ClientRecord> = {
   table: 'clients',
   fields: CLIENT_RULES,
   order: 't.full_name COLLATE NOCASE, t.id',
+  reversed: 't.full_name COLLATE NOCASE DESC, t.id DESC',
+  counted: true,
   answer: (row) => row,
+  answerSql: rowAnswerSql(CLIENT_RULES),
   read: (body, { stored, locale }) => readFields(withDetention(body, stored), CLIENT_RULES, { stored, locale }),
   search: {
     index: CLIENT_SEARCH,

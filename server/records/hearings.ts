@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { today } from '../kit/clock';
 import { readFields, type Rule } from '../kit/fields';
-import { resource, selectSql, type ResourceRules } from '../kit/resource';
+import { resource, rowAnswerSql, selectSql, type ResourceRules } from '../kit/resource';
 import { searchText, textMatches, type TextIndex } from '../kit/search';
 import { CASE_SEARCH, CASES_AT_COURTS, caseKind, courtParams } from './cases';
-import { courtLabel } from './catalog';
+import { courtLabel, courtLabelSql } from './catalog';
 
 export const HEARING_STATUSES = ['scheduled', 'completed', 'postponed', 'cancelled'] as const;
 
@@ -70,11 +70,23 @@ export const HEARINGS: ResourceRules<HearingRow, HearingRecord> = {
   fields: HEARING_RULES,
   // The next hearing first: today's and later ones, nearest first, then past ones, latest first.
   order: `t.hearing_date < ${TODAY}, CASE WHEN t.hearing_date >= ${TODAY} THEN t.hearing_date END, t.hearing_date DESC, ${DAY_ORDER}`,
+  counted: true,
   joined: {
     columns: 'c.title AS case_title, c.case_number, c.court_code',
     joins: 'JOIN cases c ON c.office_id = t.office_id AND c.id = t.legal_case_id',
   },
   answer: toRecord,
+  // As toRecord: the case's title, number and court after the case's id.
+  answerSql: rowAnswerSql(HEARING_RULES).flatMap((pair) =>
+    pair[0] === 'legal_case_id'
+      ? [
+          pair,
+          ['case_title', 'c.title'] as const,
+          ['case_number', 'c.case_number'] as const,
+          ['court', courtLabelSql('c.court_code')] as const,
+        ]
+      : [pair],
+  ),
   // The search covers the courtroom and the date, and the case's number, title and court.
   search: {
     index: HEARING_SEARCH,

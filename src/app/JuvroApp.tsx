@@ -34,6 +34,7 @@ import { JuvroBottomSheet } from '../core/ui/JuvroBottomSheet';
 import { JuvroErrorBoundary } from '../core/ui/JuvroErrorBoundary';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 import { JuvroLogo } from '../core/ui/JuvroLogo';
+import { preloadWhenIdle } from '../core/ui/retryingLazy';
 import { SignOutContext } from '../core/ui/signOutContext';
 import { useSystemBack } from '../core/ui/useSystemBack';
 import { useTapGuard } from '../core/ui/useTapGuard';
@@ -132,6 +133,9 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
   const t = (texts: Texts) => tr(texts, lang, 'en');
   const open = (index: number) => dispatch({ type: 'open', index });
   const section = SECTIONS[shell.index];
+
+  // Once the shell is up, the sections' pages are fetched in idle moments, so that each opens at once.
+  useEffect(() => preloadWhenIdle(SECTIONS.map((item) => item.page?.('ar'))), []);
 
   // The system back returns through the history, except on Home, where it leaves.
   const back = useRef<ReturnType<typeof captureSystemBack> | undefined>(undefined);

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../core/service';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { setSecureStore } from '../platform/secureStore';
+import { setTempFiles } from '../platform/tempFiles';
+import { createFakeTempFiles, type FakeTempFiles } from '../platform/tempFiles/fakeTempFiles';
 import { api, recordRequests, server } from '../test/msw';
 import { JuvroAuthGate } from './JuvroAuthGate';
 import { _registrations } from './push';
@@ -226,7 +228,10 @@ describe('sign-in', () => {
 });
 
 describe('sign-out', () => {
+  let files: FakeTempFiles;
   async function signedIn() {
+    files = createFakeTempFiles();
+    setTempFiles(files);
     store.values.set('juvro_token', 'live');
     server.use(me(200));
     const user = renderGate();
@@ -251,6 +256,8 @@ describe('sign-out', () => {
     expect(JSON.parse(seen[0].body)).toEqual({ token: 'device-1' });
     expect(seen[1].body).toBe('');
     expect(store.values.has('juvro_token')).toBe(false);
+    // Copies of documents go with the session.
+    expect(files.clears).toBe(1);
     expect(screen.getByTestId('juvro-login-password')).toHaveValue('');
   });
 
@@ -273,6 +280,7 @@ describe('sign-out', () => {
     expect(await screen.findByRole('status')).toHaveTextContent(AR.signOutFailure);
     expect(screen.getByText('shell sign out')).toBeInTheDocument();
     expect(store.values.get('juvro_token')).toBe('live');
+    expect(files.clears).toBe(0);
   });
 });
 

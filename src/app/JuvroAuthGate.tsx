@@ -8,6 +8,7 @@ import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
 import { passwordChangedText } from '../onboarding/passwordResetNotice';
 import { deleteSecret, readSecret, SESSION_TOKEN_KEY, writeSecret } from '../platform/secureStore';
+import { tempFiles } from '../platform/tempFiles';
 import { JuvroSignInScreen, signInTexts, type SignInMessage } from './JuvroSignInScreen';
 import { checkStoredSession, signIn, signOut } from './api';
 import { JuvroPushSession } from './JuvroPushSession';
@@ -21,10 +22,18 @@ export type ShellComponent = ComponentType<{ onSignOut: () => void }>;
 
 type Screen = 'signIn' | 'register' | 'reset';
 
-/** The token kept from an earlier run, when the service still accepts it; a rejected one is forgotten. */
-async function storedSession(): Promise<string | undefined> {
+/**
+ * The stored-session check: the token kept from an earlier run, when the
+ * service still accepts it; a rejected one is forgotten. `onStoredToken`
+ * hears at once when there is a token to check, so that the workspace can be
+ * fetched while the service answers. The entry starts it before the first
+ * screen is drawn and hands it to the gate, so that nothing waits for the
+ * drawing.
+ */
+export async function checkSession(onStoredToken?: () => void): Promise<string | undefined> {
   const stored = await readSecret(SESSION_TOKEN_KEY);
   if (stored === undefined) return undefined;
+  onStoredToken?.();
   if ((await checkStoredSession(stored)) === 'valid') return stored;
   await deleteSecret(SESSION_TOKEN_KEY);
   return undefined;
@@ -35,7 +44,14 @@ async function storedSession(): Promise<string | undefined> {
  * checks a stored token with the service; it signs in, and signs out on the
  * shell's request. Start check, sign-in and sign-out never overlap.
  */
-export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
+export function JuvroAuthGate({
+  shell: Shell,
+  sessionCheck,
+}: {
+  shell: ShellComponent;
+  /** The stored-session check, when the entry has started it already; else the gate starts it when first shown. */
+  sessionCheck?: Promise<string | undefined>;
+}) {
   const [lang, setLang] = useState<Lang>('ar');
   const [token, setToken] = useState<string | undefined>();
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -56,7 +72,7 @@ export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
   };
 
   useEffect(() => {
-    void run(storedSession, {
+    void run(() => sessionCheck ?? checkSession(), {
       done: (valid) => {
         if (valid !== undefined) hold(valid);
       },
@@ -97,6 +113,10 @@ export function JuvroAuthGate({ shell: Shell }: { shell: ShellComponent }) {
         await unregister(held);
         await signOut(held);
         await deleteSecret(SESSION_TOKEN_KEY);
+        // Copies of documents go with the session; one that stays is cleared at the next start.
+        await tempFiles()
+          .clear()
+          .catch(() => {});
       },
       {
         done: () => {

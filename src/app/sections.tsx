@@ -28,7 +28,13 @@ const JuvroMobileDataPage = retryingLazy(() => import('../cases/JuvroMobileDataP
 const JuvroCalendarPage = retryingLazy(() => import('../cases/JuvroCalendarPage'));
 const JuvroAlertsMobile = retryingLazy(() => import('../cases/JuvroAlertsMobile'));
 const JuvroOfficeMobile = retryingLazy(() => import('../documents/JuvroOfficeMobile'));
+const JuvroContractsHub = retryingLazy(() => import('../documents/JuvroContractsHub'));
+const JuvroOfficeDocumentsMobile = retryingLazy(() => import('../documents/JuvroOfficeDocumentsMobile'));
 const JuvroAccountFinancePage = retryingLazy(() => import('../finance/JuvroAccountFinancePage'));
+const JuvroTasksPage = retryingLazy(() => import('../office/JuvroTasksPage'));
+const JuvroBailiffsPage = retryingLazy(() => import('../office/JuvroBailiffsPage'));
+const JuvroArchivePage = retryingLazy(() => import('../office/JuvroArchivePage'));
+const JuvroStaffManagementPage = retryingLazy(() => import('../office/JuvroStaffManagementPage'));
 
 const dataPage = (kind: string) => (lang: Lang) => <JuvroMobileDataPage kind={kind} lang={lang} />;
 
@@ -46,11 +52,21 @@ export const SECTIONS: readonly Section[] = [
   { titles: ['الرئيسية', 'Accueil', 'Home'], Icon: Home },
   { titles: ['القضايا', 'Dossiers', 'Cases'], Icon: FolderOpen, viewKey: 'juvro-data-1', page: dataPage('cases') },
   { titles: ['الجلسات', 'Audiences', 'Hearings'], Icon: Gavel, viewKey: 'juvro-data-2', page: dataPage('hearings') },
-  { titles: ['العقود', 'Contrats', 'Contracts'], Icon: EditDocument, viewKey: 'juvro-contracts-hub' },
+  {
+    titles: ['العقود', 'Contrats', 'Contracts'],
+    Icon: EditDocument,
+    viewKey: 'juvro-contracts-hub',
+    page: (lang) => <JuvroContractsHub lang={lang} />,
+  },
   { titles: ['العملاء', 'Clients', 'Clients'], Icon: Groups, viewKey: 'juvro-data-4', page: dataPage('clients') },
   { titles: ['المكتبة القانونية', 'Bibliothèque juridique', 'Legal library'], Icon: MenuBook, viewKey: 'juvro-legal-library-full' },
   { titles: ['المساعد الذكي', 'Assistant IA', 'AI assistant'], Icon: Psychology, viewKey: 'juvro-ai-section' },
-  { titles: ['الوثائق', 'Documents', 'Documents'], Icon: Description, viewKey: 'juvro-office-documents-7' },
+  {
+    titles: ['الوثائق', 'Documents', 'Documents'],
+    Icon: Description,
+    viewKey: 'juvro-office-documents-7',
+    page: (lang) => <JuvroOfficeDocumentsMobile lang={lang} />,
+  },
   {
     titles: ['التقويم', 'Calendrier', 'Calendar'],
     Icon: CalendarMonth,
@@ -81,13 +97,33 @@ export const SECTIONS: readonly Section[] = [
     viewKey: 'juvro-office-reclamations',
     page: (lang) => <JuvroOfficeMobile kind="reclamations" lang={lang} />,
   },
-  { titles: ['إدارة الموظفين', 'Gestion du personnel', 'Staff management'], Icon: Group, viewKey: 'juvro-staff-management' },
+  {
+    titles: ['إدارة الموظفين', 'Gestion du personnel', 'Staff management'],
+    Icon: Group,
+    viewKey: 'juvro-staff-management',
+    page: (lang) => <JuvroStaffManagementPage lang={lang} />,
+  },
   { titles: ['مكتبتي القانونية', 'Ma bibliothèque juridique', 'My legal library'], Icon: AutoStories, viewKey: 'juvro-module-14' },
   { titles: ['مساحتي', 'Mon espace', 'My storage'], Icon: CloudOutlined, viewKey: 'juvro-module-15' },
   { titles: ['الاشتراكات', 'Abonnements', 'Subscriptions'], Icon: WorkspacePremiumOutlined, viewKey: 'juvro-module-16' },
-  { titles: ['مهام الفريق', 'Tâches de l’équipe', 'Team tasks'], Icon: TaskAlt, viewKey: 'juvro-tasks' },
-  { titles: ['العدول المنفذون', 'Huissiers de justice', 'Bailiffs'], Icon: AssignmentInd, viewKey: 'juvro-bailiffs' },
-  { titles: ['الأرشيف الرقمي', 'Archive numérique', 'Digital archive'], Icon: Inventory2, viewKey: 'juvro-archive' },
+  {
+    titles: ['مهام الفريق', 'Tâches de l’équipe', 'Team tasks'],
+    Icon: TaskAlt,
+    viewKey: 'juvro-tasks',
+    page: (lang) => <JuvroTasksPage lang={lang} />,
+  },
+  {
+    titles: ['العدول المنفذون', 'Huissiers de justice', 'Bailiffs'],
+    Icon: AssignmentInd,
+    viewKey: 'juvro-bailiffs',
+    page: (lang) => <JuvroBailiffsPage lang={lang} />,
+  },
+  {
+    titles: ['الأرشيف الرقمي', 'Archive numérique', 'Digital archive'],
+    Icon: Inventory2,
+    viewKey: 'juvro-archive',
+    page: (lang) => <JuvroArchivePage lang={lang} />,
+  },
 ];
 
 /** The position of a language in a title triple: 0 for Arabic, 1 for French, 2 otherwise. */

@@ -9,6 +9,8 @@ export const colors = {
   text: '#F2F7F3',
   muted: '#B6D0C2',
   error: '#FF6B6B',
+  /** A load that failed, told above what the page still shows. */
+  orange: '#FFB74D',
 } as const;
 
 /** Colours that carry a meaning on the calendar's month grid. */

@@ -1,13 +1,31 @@
 import { Capacitor } from '@capacitor/core';
+import { setClipboard } from './clipboard';
+import { createNativeClipboard } from './clipboard/nativeClipboard';
+import { createWebClipboard } from './clipboard/webClipboard';
+import { setFileOpener } from './fileOpener';
+import { createNativeFileOpener } from './fileOpener/nativeFileOpener';
+import { createWebFileOpener } from './fileOpener/webFileOpener';
 import { setFilePicker } from './filePicker';
+import { createNativeFilePicker } from './filePicker/nativeFilePicker';
 import { createWebFilePicker } from './filePicker/webFilePicker';
+import { setPdfChannel } from './pdf';
+import { createWebPdfChannel } from './pdf/webPdfChannel';
 import { setPushClient } from './push';
+import { createNativePushClient } from './push/nativePushClient';
 import { createWebPushClient } from './push/webPushClient';
 import { setSecureStore } from './secureStore';
+import { createNativeSecureStore } from './secureStore/nativeSecureStore';
 import { createWebSecureStore } from './secureStore/webSecureStore';
+import { setShareSheet } from './shareSheet';
+import { createNativeShareSheet } from './shareSheet/nativeShareSheet';
+import { createWebShareSheet } from './shareSheet/webShareSheet';
+import { nativeStartup } from './startup/nativeStartup';
 import { setSystemBack } from './systemBack';
 import { createNativeSystemBack } from './systemBack/nativeSystemBack';
 import { createWebSystemBack } from './systemBack/webSystemBack';
+import { setTempFiles, tempFiles } from './tempFiles';
+import { createNativeTempFiles } from './tempFiles/nativeTempFiles';
+import { createWebTempFiles } from './tempFiles/webTempFiles';
 
 /**
  * Puts each device facility in place for the platform the app runs on, once
@@ -18,8 +36,20 @@ import { createWebSystemBack } from './systemBack/webSystemBack';
  */
 export function installPlatform(native: boolean = Capacitor.isNativePlatform()): void {
   const choose = <T>(web: () => T, device: () => T = web): T => (native ? device : web)();
-  setSecureStore(choose(createWebSecureStore));
-  setPushClient(choose(createWebPushClient));
-  setFilePicker(choose(createWebFilePicker));
+  setSecureStore(choose(createWebSecureStore, createNativeSecureStore));
+  setPushClient(choose(createWebPushClient, createNativePushClient));
+  setFilePicker(choose(createWebFilePicker, createNativeFilePicker));
   setSystemBack(choose(createWebSystemBack, createNativeSystemBack));
+  setTempFiles(choose(createWebTempFiles, createNativeTempFiles));
+  setFileOpener(choose(createWebFileOpener, createNativeFileOpener));
+  setShareSheet(choose(createWebShareSheet, createNativeShareSheet));
+  setClipboard(choose(createWebClipboard, createNativeClipboard));
+  // The page's PDF layout writes through the temporary files above, so it serves on the device too.
+  setPdfChannel(choose(createWebPdfChannel));
+  // Copies of documents left by an earlier run do not outlive it.
+  void tempFiles()
+    .clear()
+    .catch(() => {});
+  // The status bar is styled and the splash screen hidden once the first screen is drawn.
+  if (native) requestAnimationFrame(() => void nativeStartup());
 }

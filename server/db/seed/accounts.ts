@@ -24,6 +24,8 @@ export interface SeedOffice {
   lawyerId: number;
   data: DataSet;
   day: string;
+  /** Fresh hashes of the lawyer's password (each with its own salt), for the accounts an area seed adds to the office. */
+  memberHashes?: readonly string[];
 }
 
 export const DEMO_ACCOUNTS: readonly SeedAccount[] = [

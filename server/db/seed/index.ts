@@ -2,9 +2,13 @@ import type { Database } from 'better-sqlite3';
 import { hashPassword } from '../../auth';
 import { today } from '../../kit/clock';
 import { addOffice, DEMO_ACCOUNTS, type SeedAccount, type SeedOffice } from './accounts';
+import { seedArchive } from './archive';
+import { seedDocuments } from './documents';
 import { seedFinance } from './finance';
+import { seedOffice } from './office';
 import { seedReclamations } from './reclamations';
 import { seedRecords } from './records';
+import { seedStaff, STAFF_ACCOUNTS } from './staff';
 
 export { DEMO_EMAIL } from './accounts';
 
@@ -16,7 +20,15 @@ export type AreaSeed = (db: Database, office: SeedOffice) => void;
  * its seed at the end; a seed may use what the ones before it added to the
  * office (its cases, its clients).
  */
-export const areaSeeds: readonly AreaSeed[] = [seedRecords, seedFinance, seedReclamations];
+export const areaSeeds: readonly AreaSeed[] = [
+  seedRecords,
+  seedFinance,
+  seedReclamations,
+  seedOffice,
+  seedDocuments,
+  seedStaff,
+  seedArchive,
+];
 
 /**
  * Adds the accounts, each with its office, and fills the offices that have a
@@ -25,10 +37,14 @@ export const areaSeeds: readonly AreaSeed[] = [seedRecords, seedFinance, seedRec
  */
 export async function seedAccounts(db: Database, accounts: readonly SeedAccount[], password: string, day = today()) {
   const hashes = await Promise.all(accounts.map(() => hashPassword(password)));
+  const memberHashes = await Promise.all(
+    accounts.map((account) => Promise.all(Array.from({ length: STAFF_ACCOUNTS[account.data ?? 'other'] }, () => hashPassword(password)))),
+  );
   return db.transaction(() =>
     accounts.map((account, index) => {
       const office = addOffice(db, account, hashes[index]);
-      if (account.data) for (const seed of areaSeeds) seed(db, { ...office, data: account.data, day });
+      const memberHashesOf = memberHashes[index];
+      if (account.data) for (const seed of areaSeeds) seed(db, { ...office, data: account.data, day, memberHashes: memberHashesOf });
       return office;
     }),
   )();

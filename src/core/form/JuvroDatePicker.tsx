@@ -14,6 +14,12 @@ interface Props extends DateRange {
   label: string;
   /** The day shown chosen when the picker opens, within the range. */
   start: string;
+  /**
+   * Whether `start` is shown chosen (the field's own day). When it is not (a
+   * field without a day opens on today), the calendar only opens on its
+   * month, so that OK on that very day still picks it.
+   */
+  selected?: boolean;
   /** With the chosen day as "YYYY-MM-DD", from its local calendar fields. */
   onPick: (text: string) => void;
   onClose: () => void;
@@ -23,12 +29,13 @@ interface Props extends DateRange {
  * The calendar of a date field, in a dialog: a tap chooses a day, OK writes
  * it, Cancel leaves the field as it was. Loaded only when a picker opens.
  */
-export default function JuvroDatePicker({ label, start, min, max, onPick, onClose }: Props) {
+export default function JuvroDatePicker({ label, start, selected = true, min, max, onPick, onClose }: Props) {
   return (
     <JuvroPickerDialog label={label} onClose={onClose}>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
-        defaultValue={dayOf(start)}
+        defaultValue={selected ? dayOf(start) : null}
+        referenceDate={dayOf(start)}
         minDate={dayOf(min)}
         maxDate={dayOf(max)}
         onAccept={(day) => {

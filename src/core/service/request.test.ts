@@ -200,6 +200,18 @@ describe('request core: time-outs and lost connections', () => {
     expect((error as TransportError).kind).toBe('network');
   });
 
+  it('refuses a redirect as a lost connection, so a write sent elsewhere is never taken as saved', async () => {
+    const seen = recordRequests();
+    server.use(
+      http.put(api('office/tasks/1'), () => new HttpResponse(null, { status: 303, headers: { Location: api('elsewhere') } })),
+      http.get(api('elsewhere'), () => HttpResponse.json({ ok: true })),
+    );
+    const error = await failure(request({ ...sessionGet, method: 'PUT', path: 'office/tasks/1', json: {}, success: 'below300' }));
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).kind).toBe('network');
+    expect(seen.map(({ url }) => url)).toEqual([api('office/tasks/1')]);
+  });
+
   it('with an upload limit, stops the clock once the status and headers are in', async () => {
     const stream = () =>
       new ReadableStream({

@@ -58,6 +58,8 @@ async function fetchExchange(request: WireRequest): Promise<WireResponse> {
       signal: controller.signal,
       credentials: 'omit',
       cache: 'no-store',
+      // The service never redirects: a 3xx to some page answering 200 must not pass for a saved write.
+      redirect: 'error',
     });
     let body = response.arrayBuffer();
     if (request.timeoutCovers === 'headers') clock.clearTimeout(timer);

@@ -5,7 +5,7 @@ import { fontWeights } from '../theme';
 import { useSystemBack } from './useSystemBack';
 import { useTapGuard } from './useTapGuard';
 
-interface Props extends Pick<DialogProps, 'fullWidth' | 'maxWidth'> {
+interface Props extends Pick<DialogProps, 'fullWidth' | 'maxWidth' | 'fullScreen'> {
   open: boolean;
   onClose: () => void;
   /** Shown at the top; it is also the dialog's name for screen readers. */
@@ -14,6 +14,8 @@ interface Props extends Pick<DialogProps, 'fullWidth' | 'maxWidth'> {
   label?: string;
   /** While true (a save runs), neither a tap outside, Escape nor the system back closes it. */
   locked?: boolean;
+  /** 'ignore': a tap outside never closes it (a form whose typing a stray tap must not lose); Escape and the system back still do. */
+  outsideTap?: 'close' | 'ignore';
   children: ReactNode;
   'data-testid'?: string;
 }
@@ -22,7 +24,7 @@ interface Props extends Pick<DialogProps, 'fullWidth' | 'maxWidth'> {
  * A modal dialog with a name. While it is open the system back closes it (and
  * nothing under it), and a tap that began before it appeared does nothing on it.
  */
-export function JuvroDialog({ open, onClose, title, label, locked = false, children, ...rest }: Props) {
+export function JuvroDialog({ open, onClose, title, label, locked = false, outsideTap = 'close', children, ...rest }: Props) {
   const close = () => {
     if (!locked) onClose();
   };
@@ -32,7 +34,9 @@ export function JuvroDialog({ open, onClose, title, label, locked = false, child
   return (
     <Dialog
       open={open}
-      onClose={close}
+      onClose={(_, reason) => {
+        if (reason !== 'backdropClick' || outsideTap === 'close') close();
+      }}
       onClickCapture={guard}
       aria-labelledby={title === undefined ? undefined : titleId}
       slotProps={{ paper: { 'aria-label': title === undefined ? label : undefined } }}

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { givePhoneLayout } from '../../test/layout';
@@ -73,5 +73,26 @@ describe('JuvroPagedList', () => {
     view.rerender(<JuvroPagedList list={next} renderItem={renderItem} texts={texts} />);
     expect(screen.getAllByTestId('card')).toHaveLength(5);
     expect(renderItem.mock.calls.map(([record]) => record.id)).toEqual([4, 5]);
+  });
+
+  it('draws only the rows on screen, with no style class of their own, and none again as it scrolls', async () => {
+    const renderItem = vi.fn(card);
+    const many = Array.from({ length: 200 }, (_, i) => i + 1);
+    renderList({ records: records(...many), currentPage: 1, lastPage: 1 }, { renderItem, estimateSize: 100 });
+    const rows = () => [...screen.getByTestId('the-list').children] as HTMLElement[];
+    const drawn = renderItem.mock.calls.length;
+    expect(drawn).toBeLessThan(30); // only the rows on screen and a few beyond
+    expect(rows().every((row) => row.getAttribute('class') === null)).toBe(true);
+
+    const scroller = screen.getByTestId('the-list').parentElement!;
+    for (const top of [10, 25, 40]) {
+      scroller.scrollTop = top;
+      await act(async () => {
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    }
+    const ids = renderItem.mock.calls.map(([record]) => record.id);
+    expect(ids.length).toBeGreaterThanOrEqual(drawn);
+    expect(new Set(ids).size).toBe(ids.length); // rows that come into view are drawn, those already drawn are not
   });
 });

@@ -38,30 +38,30 @@ interface Props {
   'data-testid'?: string;
 }
 
-const rowSx = { position: 'absolute', top: 0, left: 0, width: '100%', px: 2, pb: 1.25 } as const;
+/**
+ * A row's place. Its offset is not drawn by React: the virtualiser writes it
+ * into the row's inline transform as the list scrolls or rows change height,
+ * so that scrolling draws no row again and makes no style class.
+ */
+const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: '0 16px 10px' } as const;
 const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 6, px: 3, textAlign: 'center' } as const;
 
 interface RowProps {
   index: number;
-  /** The row's offset from the list's top, in pixels. */
-  start: number;
   measure: (node: Element | null) => void;
   children: ReactNode;
 }
 
-/**
- * A row placed at its offset. The offset goes in an inline style: through
- * `sx` every new offset would make a new style class.
- */
-function Row({ index, start, measure, children }: RowProps) {
+/** A row: a plain element with an inline style, the cheapest thing to place. */
+function Row({ index, measure, children }: RowProps) {
   return (
-    <Box data-index={index} ref={measure} sx={rowSx} style={{ transform: `translateY(${start}px)` }}>
+    <div data-index={index} ref={measure} style={rowStyle}>
       {children}
-    </Box>
+    </div>
   );
 }
 
-/** A card's row; drawn again only when its record, place or renderer changes. */
+/** A card's row; drawn again only when its record or renderer changes, never because the list scrolled. */
 const CardRow = memo(function CardRow({
   record,
   renderItem,
@@ -95,6 +95,8 @@ export function JuvroPagedList({
     estimateSize: () => estimateSize,
     overscan: 6,
     initialRect: { width: 400, height: 800 },
+    // Scrolling moves the rows in place; the list is drawn again only when rows come into view or leave it.
+    directDomUpdates: true,
   });
 
   let content;
@@ -120,10 +122,11 @@ export function JuvroPagedList({
     content = <Typography sx={{ textAlign: 'center', pt: 6, color: colors.muted }}>{texts.empty}</Typography>;
   } else {
     content = (
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }} data-testid={rest['data-testid']}>
-        {virtualizer.getVirtualItems().map(({ key, index, start }) => {
+      // The virtualiser sets the height here itself, inline: as a style class, every height would add one.
+      <div ref={virtualizer.containerRef} style={{ position: 'relative' }} data-testid={rest['data-testid']}>
+        {virtualizer.getVirtualItems().map(({ key, index }) => {
           const record = state.records[index];
-          const row = { index, start, measure: virtualizer.measureElement };
+          const row = { index, measure: virtualizer.measureElement };
           return record ? (
             <CardRow key={key} {...row} record={record} renderItem={renderItem} />
           ) : (
@@ -136,7 +139,7 @@ export function JuvroPagedList({
             </Row>
           );
         })}
-      </Box>
+      </div>
     );
   }
 

@@ -3,12 +3,23 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { tr, type Lang } from '../i18n';
 import { commonTexts } from '../texts';
 import { mirrored } from '../theme';
 
-/** The top bar of a screen opened over another one: a back arrow and a title. */
-export function JuvroScreenBar({ title, lang, onBack }: { title: string; lang: Lang; onBack: () => void }) {
+interface Props {
+  title: string;
+  lang: Lang;
+  onBack: () => void;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
+  /** The title on one line, cut with an ellipsis when too long. */
+  oneLine?: boolean;
+}
+
+/** The top bar of a screen opened over another one: a back arrow, a title and the screen's actions. */
+export function JuvroScreenBar({ title, lang, onBack, actions, oneLine = false }: Props) {
   return (
     <AppBar position="sticky" color="transparent" elevation={0}>
       <Toolbar>
@@ -21,9 +32,10 @@ export function JuvroScreenBar({ title, lang, onBack }: { title: string; lang: L
         >
           <ArrowBack sx={mirrored(lang)} />
         </IconButton>
-        <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+        <Typography variant="h6" component="h1" noWrap={oneLine} sx={{ flex: 1, minWidth: 0 }}>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );

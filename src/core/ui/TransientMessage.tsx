@@ -11,9 +11,13 @@ interface Shown {
 
 /**
  * A message at the bottom of the screen for four seconds. Returns the
- * function that shows one and the element to place in the screen.
+ * function that shows one and the element to place in the screen. With
+ * `passTaps`, a tap on the message reaches what lies under it.
  */
-export function useTransientMessage(): [show: (text: string) => void, element: React.ReactNode] {
+export function useTransientMessage({ passTaps = false }: { passTaps?: boolean } = {}): [
+  show: (text: string) => void,
+  element: React.ReactNode,
+] {
   const [shown, setShown] = useState<Shown | undefined>();
   const show = useCallback((text: string) => setShown((prev) => ({ text, serial: (prev?.serial ?? 0) + 1 })), []);
   const element = (
@@ -27,6 +31,8 @@ export function useTransientMessage(): [show: (text: string) => void, element: R
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ content: { role: 'status' } }}
+      // Over a sheet, taps go through the message to the buttons under it (Save, to try again).
+      sx={passTaps ? { pointerEvents: 'none' } : undefined}
     />
   );
   return [show, element];

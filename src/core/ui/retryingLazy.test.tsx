@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { JuvroErrorBoundary } from './JuvroErrorBoundary';
-import { retryingLazy } from './retryingLazy';
+import { preloadWhenIdle, retryingLazy } from './retryingLazy';
 
 function Page({ name }: { name: string }) {
   return <p>{name}</p>;
@@ -35,5 +35,64 @@ describe('retrying lazy', () => {
     open();
     expect(await screen.findByText('Cases')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a preloaded page at once, without waiting behind its boundary, and downloads it once', async () => {
+    const load = vi.fn(async () => ({ default: Page }));
+    const Lazy = retryingLazy<{ name: string }>(load);
+    await Lazy.preload();
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <Lazy name="Cases" />
+      </Suspense>,
+    );
+    expect(screen.getByText('Cases')).toBeInTheDocument();
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('never fails a preload: a failed download is fetched again when the page is drawn', async () => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: Page });
+    const Lazy = retryingLazy<{ name: string }>(load);
+    await expect(Lazy.preload()).resolves.toBeUndefined();
+    render(
+      <Suspense>
+        <Lazy name="Cases" />
+      </Suspense>,
+    );
+    expect(await screen.findByText('Cases')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('preloads the lazy pages among the nodes one after another, and stops when cancelled', async () => {
+    vi.useFakeTimers();
+    try {
+      const loads = [
+        vi.fn(async () => ({ default: Page })),
+        vi.fn(async () => ({ default: Page })),
+        vi.fn(async () => ({ default: Page })),
+      ];
+      const [A, B, C] = loads.map((load) => retryingLazy<{ name: string }>(load));
+      const cancel = preloadWhenIdle([
+        <A key="a" name="a" />,
+        undefined,
+        <p key="p">plain</p>,
+        <A key="again" name="again" />,
+        <B key="b" name="b" />,
+        <C key="c" name="c" />,
+      ]);
+      await act(() => vi.advanceTimersByTimeAsync(60));
+      expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 0, 0]);
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 0]);
+      cancel();
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(loads[2]).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,18 +1,48 @@
-import { lazy, type ComponentType } from 'react';
+import { isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
 
 /** How to try again each download that failed; run once its failure is on screen (`retryFailedDownloads`). */
 const failed = new Set<() => void>();
+
+/** A component whose code is downloaded when first drawn, or earlier through `preload`. */
+export type RetryingLazy<P extends object> = ComponentType<P> & {
+  /**
+   * Downloads the code now, so that the component is drawn at once when it
+   * is first shown, without waiting for it. Never fails: a failed download
+   * is tried again when the component is drawn.
+   */
+  preload: () => Promise<void>;
+};
 
 /**
  * Like React's `lazy`, except that a failed download is not kept for good:
  * once its failure has been shown, the next time the component is drawn (the
  * section opened again, say) it is fetched anew, instead of failing until the
  * app restarts. Nothing is fetched again by itself.
+ *
+ * Once the code is in (drawn before, or preloaded), the component is drawn
+ * directly instead of through `lazy`, which would still hold it back for a
+ * moment behind its Suspense boundary.
  */
-export function retryingLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function retryingLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): RetryingLazy<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<{ default: ComponentType<P> }> | undefined;
+  // One download at a time, shared by the drawing and the preload.
+  const download = () => {
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
   const fresh = () =>
     lazy(() =>
-      load().catch((error: unknown) => {
+      download().catch((error: unknown) => {
         failed.add(retry);
         throw error;
       }),
@@ -21,14 +51,61 @@ export function retryingLazy<P extends object>(load: () => Promise<{ default: Co
     current = fresh();
   };
   let current = fresh();
-  return function Retrying(props: P) {
-    const Current = current;
+  function Retrying(props: P) {
+    // The download sets `loaded` before `lazy` hears of it, so a page drawn through `lazy` is never drawn otherwise later.
+    const Current = loaded ?? current;
     return <Current {...props} />;
-  };
+  }
+  Retrying.preload = () =>
+    download().then(
+      () => undefined,
+      () => undefined,
+    );
+  return Retrying;
 }
 
 /** Lets every download that failed be tried again the next time its component is drawn. */
 export function retryFailedDownloads(): void {
   for (const retry of failed) retry();
   failed.clear();
+}
+
+/** The component of `node` when it is one of `retryingLazy`'s. */
+function lazyOf(node: ReactNode): RetryingLazy<object> | undefined {
+  if (!isValidElement(node)) return undefined;
+  const type = node.type as Partial<RetryingLazy<object>>;
+  return typeof type.preload === 'function' ? (type as RetryingLazy<object>) : undefined;
+}
+
+/**
+ * Runs `task` once the browser is idle (at the latest after `timeoutMs`),
+ * or after a short delay where idle callbacks do not exist; answers a cancel.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2_000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 50);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Preloads the pages that `nodes` hold (those of `retryingLazy`), one after
+ * another, each in an idle moment, so that the downloads do not crowd the
+ * screen's own requests. Answers a cancel, which stops before the next one.
+ */
+export function preloadWhenIdle(nodes: readonly ReactNode[]): () => void {
+  const pages = [...new Set(nodes.map(lazyOf).filter((page) => page !== undefined))];
+  let cancelled = false;
+  let cancelWait = () => {};
+  const next = (index: number) => {
+    if (cancelled || index >= pages.length) return;
+    cancelWait = whenIdle(() => void pages[index].preload().then(() => next(index + 1)));
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
 }

@@ -1,0 +1,135 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { androidBuild, androidServiceUrl } from './android-build';
+import { androidProblems, readConfig } from './android-safety';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const MAIN = 'android/app/src/main';
+const made: string[] = [];
+
+afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A copy of the project's Android safety files, the config as JSON, with `change` applied to one of them. */
+async function fixture(file: string, change: (text: string) => string): Promise<string> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'juvro-android-'));
+  made.push(dir);
+  writeFileSync(path.join(dir, 'capacitor.config.json'), JSON.stringify(await readConfig(ROOT), null, 2));
+  for (const part of [`${MAIN}/AndroidManifest.xml`, `${MAIN}/res/xml`, `${MAIN}/java`, 'android/app/build.gradle']) {
+    cpSync(path.join(ROOT, part), path.join(dir, part), { recursive: true });
+  }
+  const target = path.join(dir, file);
+  const before = readFileSync(target, 'utf8');
+  const after = change(before);
+  expect(after).not.toBe(before);
+  writeFileSync(target, after);
+  return dir;
+}
+
+const jsonChange = (edit: (config: Record<string, Record<string, unknown>>) => void) => (text: string) => {
+  const config = JSON.parse(text);
+  edit(config);
+  return JSON.stringify(config);
+};
+
+describe('the Android release check', () => {
+  it('passes on the project as it is', async () => {
+    expect(await androidProblems(ROOT)).toEqual([]);
+  });
+
+  it.each([
+    ['cleartext: true', 'capacitor.config.json', jsonChange((c) => (c.server.cleartext = true)), 'server.cleartext'],
+    ['a remote server.url', 'capacitor.config.json', jsonChange((c) => (c.server.url = 'http://10.0.2.2:8080')), 'server.url'],
+    ['allowNavigation', 'capacitor.config.json', jsonChange((c) => (c.server.allowNavigation = ['*'])), 'allowNavigation'],
+    ['the http scheme', 'capacitor.config.json', jsonChange((c) => (c.server.androidScheme = 'http')), 'androidScheme'],
+    [
+      'WebView debugging',
+      'capacitor.config.json',
+      jsonChange((c) => delete c.android.webContentsDebuggingEnabled),
+      'webContentsDebuggingEnabled',
+    ],
+    [
+      'allowBackup="true"',
+      `${MAIN}/AndroidManifest.xml`,
+      (t: string) => t.replace('allowBackup="false"', 'allowBackup="true"'),
+      'allowBackup',
+    ],
+    [
+      'no network security config',
+      `${MAIN}/AndroidManifest.xml`,
+      (t: string) => t.replace(/\s*android:networkSecurityConfig="[^"]*"/, ''),
+      'networkSecurityConfig',
+    ],
+    [
+      'cleartext in the manifest',
+      `${MAIN}/AndroidManifest.xml`,
+      (t: string) => t.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"'),
+      'usesCleartextTraffic',
+    ],
+    [
+      'cleartext permitted',
+      `${MAIN}/res/xml/network_security_config.xml`,
+      (t: string) => t.replace('"false"', '"true"'),
+      'refuse cleartext',
+    ],
+    [
+      'the secure store backed up',
+      `${MAIN}/res/xml/backup_rules.xml`,
+      (t: string) => t.replace(/<exclude domain="sharedpref"[^>]*>/, ''),
+      'the secure store',
+    ],
+    [
+      'the WebView moved to a new phone',
+      `${MAIN}/res/xml/data_extraction_rules.xml`,
+      (t: string) => t.replace(/(<device-transfer>[\s\S]*?)<exclude domain="root"[^>]*>/, '$1'),
+      '<device-transfer> must exclude the WebView',
+    ],
+    [
+      'the shared storage shared',
+      `${MAIN}/res/xml/file_paths.xml`,
+      (t: string) => t.replace('<cache-path', '<external-path name="all" path="." /><cache-path'),
+      '@xml/file_paths',
+    ],
+    [
+      "the file opener's own wide list",
+      `${MAIN}/res/xml/file_opener_paths.xml`,
+      (t: string) => t.replace('cache-path', 'files-path'),
+      '@xml/file_opener_paths',
+    ],
+    [
+      'screenshots allowed',
+      `${MAIN}/java/app/juvro/mobile/MainActivity.java`,
+      (t: string) => t.replace(/\s*getWindow\(\)\.setFlags[^\n]*/, ''),
+      'FLAG_SECURE',
+    ],
+    ['a debuggable release', 'android/app/build.gradle', (t: string) => t.replace('debuggable false', 'debuggable true'), 'debuggable'],
+  ])('fails on %s', async (_, file, change, named) => {
+    const problems = await androidProblems(await fixture(file, change));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(named);
+  });
+});
+
+describe('the Android build', () => {
+  it.each([undefined, '', 'http://juvro.example.tn', 'https://localhost', 'juvro.example.tn'])(
+    'refuses the service address %j with a clear message',
+    (value) => {
+      expect(() => androidServiceUrl(value)).toThrow(/The Android build needs the service's https address in VITE_SERVICE_URL/);
+    },
+  );
+
+  it('takes an https address, and lays the page out inside the system bars', () => {
+    expect(androidServiceUrl(' https://juvro.example.tn ')).toBe('https://juvro.example.tn');
+    const html = readFileSync(path.join(ROOT, 'index.html'), 'utf8');
+    const transform = (mode: string) =>
+      (androidBuild(mode, 'https://juvro.example.tn').transformIndexHtml as (html: string) => string)(html);
+    expect(html).toContain('viewport-fit=cover');
+    expect(transform('android')).not.toContain('viewport-fit');
+    expect(transform('android')).toContain('interactive-widget=resizes-content');
+    expect(transform('production')).toBe(html);
+  });
+});

@@ -1,0 +1,385 @@
+/**
+ * List benchmark, in Chromium against the built app and a service of its own:
+ *
+ * 1. Scrolling: the case list after 50 "Load more" pages, scrolled from top
+ *    to bottom at a steady finger speed with the CPU slowed four times (and
+ *    unslowed), beside a floor: the very same cards as static HTML (no
+ *    script) in a page with the same styles. Prints the median and p95 frame
+ *    time, the long tasks (over 50 ms) and the share of frames dropped
+ *    against 60 frames a second.
+ * 2. First openings: after sign-in, each built section opened from Home for
+ *    the first time, then again, until its page is drawn with its data (no
+ *    progress indicator left), with the CPU slowed four times.
+ *
+ * Every figure is min / median / max over the rounds. Run with
+ * `npm run bench:list`; options after `--`: `--rounds=N` (5), `--cases=N`
+ * (the office's cases, 10,000), `--only=scroll` or `--only=open`, and
+ * `--compare=DIR`, which builds the client of another checkout too and
+ * measures both in the same run, round by round, for a before and after.
+ */
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { SECTIONS } from '../src/app/sections';
+import { buildApp } from '../server/app';
+import { openDatabase } from '../server/db/open';
+import { migrate } from '../server/db/schema';
+import { DEMO_EMAIL, seedDemo } from '../server/db/seed';
+import { loadCases } from '../server/records/loadCases';
+
+const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const option = (name: string) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+const ROUNDS = Number(option('rounds') ?? 5);
+const CASES = Number(option('cases') ?? 10_000);
+const ONLY = option('only');
+const COMPARE = option('compare');
+const PASSWORD = 'bench-list-2026';
+const LOAD_MORE_PAGES = 50;
+const CPU_SLOWDOWN = 4;
+/** The finger's speed while scrolling, in pixels per millisecond (a brisk flick is 2 to 4). */
+const SCROLL_SPEED = 1.5;
+/** How long each scroll lasts. */
+const SCROLL_MS = 4_000;
+/** The lawyer looks at Home for this long before tapping a section. */
+const HOME_PAUSE_MS = 1_000;
+const VIEWPORT = { width: 412, height: 915 };
+/** The functions sent into the page are compiled here with their names kept, through a helper the page needs too. */
+const KEEP_NAMES = 'window.__name = (fn) => fn;';
+
+/** The service side: serve the prepared data folder and the built client on a free loopback port. */
+async function serve(dataDir: string, staticDir: string) {
+  const db = openDatabase(dataDir);
+  const app = buildApp({ db, dataDir, staticDir, sessions: { maxSessions: 1000 } });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop());
+  process.on('disconnect', () => void stop());
+}
+
+function startService(dataDir: string, staticDir: string): Promise<{ child: ChildProcess; port: number }> {
+  const child = fork(fileURLToPath(import.meta.url), ['serve', dataDir, staticDir], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (message) => resolve({ child, port: (message as { port: number }).port }));
+    child.once('exit', (code) => reject(new Error(`The service exited (${code}) before listening.`)));
+  });
+}
+
+const stats = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
+};
+const fmt = (xs: number[], digits = 0) => {
+  const { min, median, max } = stats(xs);
+  return `${min.toFixed(digits)} / ${median.toFixed(digits)} / ${max.toFixed(digits)}`;
+};
+
+async function signIn(page: Page, origin: string) {
+  await page.goto(origin);
+  await page.getByTestId('juvro-login-email').fill(DEMO_EMAIL);
+  await page.getByTestId('juvro-login-password').fill(PASSWORD);
+  await page.getByTestId('juvro-login-submit').click();
+  await page.getByTestId('juvro-card-1').waitFor();
+}
+
+interface Frames {
+  medianMs: number;
+  p95Ms: number;
+  longTasks: number;
+  droppedPct: number;
+}
+
+/**
+ * Scrolls the element that `scroller` finds from its top, at SCROLL_SPEED,
+ * for SCROLL_MS, one step per animation frame; reports the frame times.
+ */
+async function scrollFrames(page: Page, scroller: string, cpu: number): Promise<Frames> {
+  // A page behind another one gets no animation frames.
+  await page.bringToFront();
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate((sel) => {
+    document.querySelector(sel)!.scrollTop = 0;
+  }, scroller);
+  await page.waitForTimeout(300);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  try {
+    return await page.evaluate(
+      ({ sel, speed, ms }) =>
+        new Promise<Frames>((resolve) => {
+          const el = document.querySelector(sel)!;
+          const longTasks: number[] = [];
+          const observer = new PerformanceObserver((entries) => {
+            for (const entry of entries.getEntries()) longTasks.push(entry.duration);
+          });
+          observer.observe({ type: 'longtask' });
+          const deltas: number[] = [];
+          let started: number | undefined;
+          let last = 0;
+          const step = (now: number) => {
+            if (started === undefined) started = now;
+            else deltas.push(now - last);
+            last = now;
+            el.scrollTop = (now - started) * speed;
+            if (now - started < ms) requestAnimationFrame(step);
+            else
+              setTimeout(() => {
+                observer.disconnect();
+                const sorted = [...deltas].sort((a, b) => a - b);
+                const elapsed = last - started!;
+                resolve({
+                  medianMs: sorted[Math.floor(sorted.length / 2)],
+                  p95Ms: sorted[Math.floor(sorted.length * 0.95)],
+                  longTasks: longTasks.length,
+                  droppedPct: Math.max(0, 100 * (1 - deltas.length / (elapsed / (1000 / 60)))),
+                });
+              }, 100);
+          };
+          requestAnimationFrame(step);
+        }),
+      { sel: scroller, speed: SCROLL_SPEED, ms: SCROLL_MS },
+    );
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/**
+ * The floor: every card of the list, as drawn, written into one static page
+ * with the styles of the app's page, the scrolling box at the same place.
+ */
+async function staticCopy(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>('[data-testid="juvro-crud-list"]')!;
+    const box = list.parentElement!;
+    const rows = new Map<number, string>();
+    for (let top = 0; ; top += box.clientHeight / 2) {
+      box.scrollTop = top;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      for (const row of list.querySelectorAll<HTMLElement>('[data-index]')) {
+        if (!row.querySelector('[data-testid="juvro-crud-card"]')) continue;
+        const copy = row.cloneNode(true) as HTMLElement;
+        copy.style.position = 'relative';
+        copy.style.transform = 'none';
+        rows.set(Number(row.dataset.index), copy.outerHTML);
+      }
+      if (top >= box.scrollHeight) break;
+    }
+    const css = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)).join('\n');
+    const rect = box.getBoundingClientRect();
+    const cards = [...rows].sort(([a], [b]) => a - b).map(([, html]) => html);
+    const html = document.documentElement;
+    return `<!doctype html><html lang="${html.lang}" dir="${html.dir}"><head><meta charset="utf-8"><style>${css}</style></head>
+<body><div id="floor" class="${box.className}" style="position:fixed;top:${rect.top}px;left:${rect.left}px;width:${rect.width}px;height:${rect.height}px;overflow-y:auto">${cards.join('')}</div></body></html>`;
+  });
+}
+
+interface Build {
+  name: string;
+  origin: string;
+}
+
+/** A signed-in page of `build` on the case list, paged 50 times with "Load more". */
+async function pagedList(browser: Browser, build: Build) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-TN', serviceWorkers: 'block' });
+  await context.addInitScript(KEEP_NAMES);
+  const page = await context.newPage();
+  await signIn(page, build.origin);
+  await page.getByTestId('juvro-card-1').click();
+  const list = page.getByTestId('juvro-crud-list');
+  await list.waitFor();
+  for (let i = 0; i < LOAD_MORE_PAGES; i++) {
+    await list.evaluate((el) => el.parentElement!.scrollTo(0, el.parentElement!.scrollHeight));
+    await page.getByRole('button', { name: 'المزيد' }).click();
+    await page.getByRole('button', { name: 'تحميل...' }).waitFor({ state: 'detached' });
+  }
+  await list.evaluate((el) => {
+    el.parentElement!.id = 'juvro-bench-scroller';
+  });
+  const figures = await list.evaluate((el) => ({
+    rows: el.querySelectorAll('[data-index]').length,
+    height: el.scrollHeight,
+    rules: [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0),
+  }));
+  return { context, page, figures };
+}
+
+async function benchScroll(browser: Browser, builds: Build[]) {
+  const pages = [];
+  for (const build of builds) pages.push({ build, ...(await pagedList(browser, build)) });
+  const floorHtml = await staticCopy(pages[0].page);
+  const floor = await pages[0].context.newPage();
+  await floor.route(`${builds[0].origin}/floor.html`, (route) => route.fulfill({ contentType: 'text/html', body: floorHtml }));
+  await floor.goto(`${builds[0].origin}/floor.html`);
+  await floor.evaluate(() => document.fonts.ready);
+
+  const targets: [string, Page, string][] = [
+    ...pages.map(({ build, page }): [string, Page, string] => [build.name, page, '#juvro-bench-scroller']),
+    ['static floor', floor, '#floor'],
+  ];
+  const results = new Map<string, Frames[]>();
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const cpu of [CPU_SLOWDOWN, 1]) {
+      for (const [name, page, scroller] of targets) {
+        const key = `${cpu}x/${name}`;
+        results.set(key, [...(results.get(key) ?? []), await scrollFrames(page, scroller, cpu)]);
+      }
+    }
+  }
+  for (const { context } of pages) await context.close();
+
+  console.log(
+    `\nScrolling the case list after ${LOAD_MORE_PAGES} "Load more" pages, ${SCROLL_SPEED} px/ms for ${SCROLL_MS / 1000} s, ` +
+      `${ROUNDS} rounds (min / median / max):`,
+  );
+  for (const { build, figures } of pages) {
+    console.log(`  ${build.name}: list ${figures.height} px tall, ${figures.rows} rows in the page, ${figures.rules} CSS rules`);
+  }
+  console.log();
+  const line = (cells: string[]) => cells.map((c, i) => (i < 2 ? c.padEnd(14) : c.padStart(22))).join('');
+  console.log(line(['CPU', 'page', 'median frame ms', 'p95 frame ms', 'long tasks', 'dropped %', '÷ floor (median)']));
+  for (const cpu of [CPU_SLOWDOWN, 1]) {
+    const floorMedian = stats(results.get(`${cpu}x/static floor`)!.map((r) => r.medianMs)).median;
+    for (const [name] of targets) {
+      const runs = results.get(`${cpu}x/${name}`)!;
+      const median = runs.map((r) => r.medianMs);
+      console.log(
+        line([
+          `${cpu}x`,
+          name,
+          fmt(median, 1),
+          fmt(
+            runs.map((r) => r.p95Ms),
+            1,
+          ),
+          fmt(runs.map((r) => r.longTasks)),
+          fmt(runs.map((r) => r.droppedPct)),
+          (stats(median).median / floorMedian).toFixed(2),
+        ]),
+      );
+    }
+  }
+}
+
+/**
+ * Opens section `index` from Home and answers the ms from the tap until its
+ * page shows something and no progress indicator is left in it.
+ */
+async function openSection(page: Page, index: number): Promise<number> {
+  const viewKey = SECTIONS[index].viewKey!;
+  const handle = await page.evaluate(
+    ({ index, viewKey }) =>
+      new Promise<number>((resolve, reject) => {
+        const card = document.querySelector<HTMLElement>(`[data-testid="juvro-card-${index}"]`);
+        if (!card) return reject(new Error(`No card ${index} on Home.`));
+        const started = performance.now();
+        card.click();
+        const check = () => {
+          const main = document.querySelector<HTMLElement>(`main[data-testid="${viewKey}"]`);
+          const drawn = main && [...main.children].some((child) => child.getBoundingClientRect().height > 0);
+          if (drawn && !main.querySelector('[role="progressbar"]')) resolve(performance.now() - started);
+          else if (performance.now() - started > 30_000) reject(new Error(`Section ${index} did not open.`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { index, viewKey },
+  );
+  await page.getByTestId('juvro-bar-0').click();
+  await page.getByTestId(`juvro-card-${index}`).waitFor();
+  await page.waitForTimeout(200);
+  return handle;
+}
+
+async function benchOpen(browser: Browser, builds: Build[]) {
+  const built = SECTIONS.flatMap((section, index) => (section.page && index > 0 ? [index] : []));
+  const times = new Map<string, number[]>();
+  const add = (key: string, ms: number) => times.set(key, [...(times.get(key) ?? []), ms]);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const build of builds) {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-TN', serviceWorkers: 'block' });
+      await context.addInitScript(KEEP_NAMES);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await signIn(page, build.origin);
+      await page.waitForTimeout(HOME_PAUSE_MS);
+      for (const opening of ['first', 'second'])
+        for (const index of built) add(`${build.name}/${opening}/${index}`, await openSection(page, index));
+      await context.close();
+    }
+  }
+  console.log(
+    `\nOpening each built section from Home, CPU slowed ${CPU_SLOWDOWN}x, the first tap ${HOME_PAUSE_MS} ms after Home appears, ` +
+      `${ROUNDS} rounds, ms until its page is drawn with its data (min / median / max):\n`,
+  );
+  const line = (cells: string[]) => cells.map((c, i) => (i < 2 ? c.padEnd(20) : c.padStart(22))).join('');
+  console.log(line(['section', 'build', 'first opening', 'second opening', 'first ÷ second']));
+  for (const index of built) {
+    for (const build of builds) {
+      const a = times.get(`${build.name}/first/${index}`)!;
+      const b = times.get(`${build.name}/second/${index}`)!;
+      console.log(
+        line([`${index} ${SECTIONS[index].titles[2]}`, build.name, fmt(a), fmt(b), (stats(a).median / stats(b).median).toFixed(2)]),
+      );
+    }
+  }
+}
+
+async function main() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'juvro-bench-list-'));
+  const dataDir = path.join(out, 'data');
+  const trees: [string, string][] = [['this tree', repoDir]];
+  if (COMPARE) trees.push([path.basename(path.resolve(COMPARE)), path.resolve(COMPARE)]);
+  const children: ChildProcess[] = [];
+  let browser: Browser | undefined;
+  try {
+    const db = openDatabase(dataDir);
+    migrate(db);
+    await seedDemo(db, PASSWORD);
+    const user = db.prepare('SELECT office_id FROM users WHERE email = ?').get(DEMO_EMAIL) as { office_id: number };
+    loadCases(db, user.office_id, CASES);
+    db.close();
+    const builds: Build[] = [];
+    for (const [name, root] of trees) {
+      const staticDir = path.join(out, `app-${builds.length}`);
+      await build({ root, logLevel: 'warn', build: { outDir: staticDir, emptyOutDir: true } });
+      const service = await startService(dataDir, staticDir);
+      children.push(service.child);
+      builds.push({ name, origin: `http://127.0.0.1:${service.port}` });
+    }
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    if (ONLY !== 'open') await benchScroll(browser, builds);
+    if (ONLY !== 'scroll') await benchOpen(browser, builds);
+  } finally {
+    await browser?.close();
+    for (const child of children) {
+      if (child.exitCode !== null) continue;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+    }
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === 'serve') {
+  serve(process.argv[3], process.argv[4]).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+} else {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,617 @@
+import Add from '@mui/icons-material/Add';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import Delete from '@mui/icons-material/Delete';
+import Edit from '@mui/icons-material/Edit';
+import Replay from '@mui/icons-material/Replay';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { tr, type Lang, type Texts } from '../core/i18n';
+import { errorText, JuvroError } from '../core/service';
+import { colors, fontWeights } from '../core/theme';
+import { Isolated } from '../core/ui/Isolated';
+import { JuvroConfirmDialog } from '../core/ui/JuvroConfirmDialog';
+import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
+import { useLoad } from '../core/ui/useLoad';
+import { valueText, type JsonRecord } from '../core/values';
+import { Api, recordPath } from './api';
+import {
+  bailiffBody,
+  bailiffChoices,
+  bailiffFormIncomplete,
+  bailiffFormOf,
+  bailiffsQuery,
+  bailiffSubtitle,
+  bailiffTaskBody,
+  bailiffTaskFormOf,
+  copyPill,
+  directoryOf,
+  KINDS,
+  kindLabel,
+  pendingCount,
+  readBailiffs,
+  taskLine,
+  type BailiffForm,
+  type BailiffsAnswer,
+  type BailiffTaskForm,
+  type StatusFilter,
+} from './bailiffs';
+import { officeColors } from './colors';
+import { date } from './dates';
+import { JuvroOfficeSheet } from './JuvroOfficeSheet';
+import { bailiffTexts, directoryTexts, officeTexts } from './officeTexts';
+import { caseChoices, count, LINE_JOIN } from './tasks';
+import { Counter, OfficeDropdown, OfficeField, Pill, useBusyItems, usePickDate, useToast, type DropdownChoice } from './tools';
+
+interface Tile {
+  label: Texts;
+  key: string;
+  color: string;
+  /** The follow-up filter it chooses; "directory" for the Bailiffs tile; none for a tile without a tap. */
+  tap?: StatusFilter | 'directory';
+}
+
+const TILES: readonly Tile[] = [
+  { label: bailiffTexts.pending, key: 'pending', color: officeColors.amber, tap: 'pending' },
+  { label: bailiffTexts.overdue, key: 'overdue', color: officeColors.red, tap: 'overdue' },
+  { label: bailiffTexts.done, key: 'done', color: officeColors.green, tap: 'done' },
+  { label: bailiffTexts.originals, key: 'pending_original', color: officeColors.gold },
+  { label: bailiffTexts.urgent, key: 'pending_urgent', color: officeColors.red },
+  { label: bailiffTexts.bailiffs, key: 'bailiffs', color: officeColors.gold, tap: 'directory' },
+];
+
+interface IconActionsProps {
+  lang: Lang;
+  busy: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+  testId: string;
+}
+
+/** The gold edit and red delete icons of a card; delete waits while the item's own request runs. */
+function IconActions({ lang, busy, onEdit, onDelete, testId }: IconActionsProps) {
+  const t = (texts: Texts) => tr(texts, lang);
+  return (
+    <>
+      <Tooltip title={t(officeTexts.edit)}>
+        <IconButton aria-label={t(officeTexts.edit)} onClick={onEdit} sx={{ color: colors.accent }} data-testid={`${testId}-edit`}>
+          <Edit />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title={t(officeTexts.delete)}>
+        <span>
+          <IconButton
+            aria-label={t(officeTexts.delete)}
+            onClick={onDelete}
+            disabled={busy}
+            sx={{ color: officeColors.red }}
+            data-testid={`${testId}-delete`}
+          >
+            <Delete />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </>
+  );
+}
+
+interface TaskCardProps {
+  task: JsonRecord;
+  lang: Lang;
+  busy: boolean;
+  onToggle: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+function BailiffTaskCard({ task, lang, busy, onToggle, onEdit, onDelete }: TaskCardProps) {
+  const t = (texts: Texts) => tr(texts, lang);
+  const pending = task.status === 'pending';
+  const copy = copyPill(task.copy_type, lang);
+  const line = taskLine(task);
+  return (
+    <Card sx={{ p: 1.5 }} data-testid="juvro-bailiff-task-card">
+      <Typography sx={{ fontWeight: fontWeights.bold, overflowWrap: 'anywhere' }}>{valueText(task.subject)}</Typography>
+      <Box>
+        <Pill text={kindLabel(valueText(task.kind), lang)} color={officeColors.gold} />
+        <Pill text={copy.text} color={copy.color} />
+        {task.overdue === true && <Pill text={t(bailiffTexts.overduePill)} color={officeColors.red} />}
+        {task.status === 'done' && (
+          <Pill
+            text={
+              <>
+                ✅ <Isolated text={date(task.done_on)} />
+              </>
+            }
+            color={officeColors.green}
+          />
+        )}
+      </Box>
+      {line.length > 0 && (
+        <Typography variant="body2" sx={{ color: colors.muted, mt: 0.75, overflowWrap: 'anywhere' }}>
+          <Isolated text={line} separator={LINE_JOIN} />
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
+        <Button
+          size="small"
+          variant="outlined"
+          startIcon={pending ? <Check /> : <Replay />}
+          disabled={busy}
+          onClick={onToggle}
+          data-testid="juvro-bailiff-task-toggle"
+        >
+          {t(pending ? bailiffTexts.served : bailiffTexts.backToPending)}
+        </Button>
+        <Box sx={{ flex: 1 }} />
+        <IconActions lang={lang} busy={busy} onEdit={onEdit} onDelete={onDelete} testId="juvro-bailiff-task" />
+      </Box>
+    </Card>
+  );
+}
+
+interface BailiffCardProps {
+  bailiff: JsonRecord;
+  lang: Lang;
+  busy: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+function BailiffCard({ bailiff, lang, busy, onEdit, onDelete }: BailiffCardProps) {
+  const pending = pendingCount(bailiff);
+  return (
+    <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid="juvro-bailiff-card">
+      <Avatar
+        sx={{ bgcolor: colors.accent, color: colors.background, fontWeight: fontWeights.bold }}
+        aria-label={`${pending} ${tr(directoryTexts.pendingCount, lang)}`}
+      >
+        {pending}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: fontWeights.bold, overflowWrap: 'anywhere' }}>{valueText(bailiff.name)}</Typography>
+        <Typography variant="body2" sx={{ color: colors.muted, overflowWrap: 'anywhere' }}>
+          <Isolated text={bailiffSubtitle(bailiff)} separator=" · " />
+        </Typography>
+      </Box>
+      <IconActions lang={lang} busy={busy} onEdit={onEdit} onDelete={onDelete} testId="juvro-bailiff" />
+    </Card>
+  );
+}
+
+interface DateTileProps {
+  label: string;
+  value: Date | undefined;
+  lang: Lang;
+  pickDate: (label: string, initial?: Date) => Promise<Date | undefined>;
+  onChange: (day: Date | undefined) => void;
+  testId: string;
+}
+
+/** A date row of the task sheet (`dateTile`): "label: date" or "label: —"; a tap picks, the close button clears. */
+function DateTile({ label, value, lang, pickDate, onChange, testId }: DateTileProps) {
+  const shown = value ? date(value) : tr(officeTexts.none, lang);
+  const choose = async () => {
+    const day = await pickDate(label, value);
+    if (day) onChange(day);
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px', border: 1, borderColor: 'divider', borderRadius: 3 }}>
+      <ButtonBase
+        onClick={() => void choose()}
+        sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.5, p: 1.5, borderRadius: 3 }}
+        data-testid={testId}
+      >
+        <CalendarMonth sx={{ color: colors.accent }} />
+        <Typography component="span">
+          {label}: <Isolated text={shown} />
+        </Typography>
+      </ButtonBase>
+      {value && (
+        <Tooltip title={tr(officeTexts.clearDate, lang)}>
+          <IconButton
+            aria-label={`${tr(officeTexts.clearDate, lang)}: ${label}`}
+            onClick={() => onChange(undefined)}
+            data-testid={`${testId}-clear`}
+          >
+            <Close />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+interface TaskSheetProps {
+  lang: Lang;
+  task?: JsonRecord;
+  answer: BailiffsAnswer;
+  toast: (text: string) => void;
+  onClose: (saved: boolean) => void;
+}
+
+/** The bailiff-task sheet (`editItem`). */
+function BailiffTaskSheet({ lang, task, answer, toast, onClose }: TaskSheetProps) {
+  const t = (texts: Texts) => tr(texts, lang);
+  const [form, setForm] = useState<BailiffTaskForm>(() => bailiffTaskFormOf(task));
+  const [pickDate, picker] = usePickDate();
+  const set = (change: Partial<BailiffTaskForm>) => setForm((prev) => ({ ...prev, ...change }));
+
+  const submit = async () => {
+    if (form.subject.trim() === '') throw new JuvroError(t(bailiffTexts.subjectRequired));
+    const body = bailiffTaskBody(form);
+    if (task) await Api.send('PUT', recordPath('bailiff-tasks', task.id), body);
+    else await Api.send('POST', 'bailiff-tasks', body);
+  };
+
+  const kinds: DropdownChoice[] = KINDS.map((kind) => [kind, kindLabel(kind, lang)]);
+  if (!kinds.some(([kind]) => kind === form.kind)) kinds.unshift([form.kind, form.kind]);
+  const copies: DropdownChoice[] = [
+    ['original', t(bailiffTexts.copyOriginal)],
+    ['urgent', t(bailiffTexts.copyUrgent)],
+  ];
+  if (!copies.some(([copy]) => copy === form.copyType)) copies.unshift([form.copyType, form.copyType]);
+  const caseName = task && valueText(task.legal_case_id) === form.legalCase ? valueText(task.case_number) : '';
+
+  return (
+    <JuvroOfficeSheet
+      title={t(bailiffTexts.taskSheet)}
+      submit={submit}
+      submitLabel={t(officeTexts.save)}
+      toast={toast}
+      onClose={onClose}
+      data-testid="juvro-bailiff-task-sheet"
+    >
+      <OfficeField
+        label={t(bailiffTexts.subject)}
+        value={form.subject}
+        onChange={(subject) => set({ subject })}
+        testId="juvro-bailiff-task-subject"
+      />
+      <OfficeDropdown
+        label={t(bailiffTexts.type)}
+        value={form.kind}
+        choices={kinds}
+        onChange={(kind) => set({ kind })}
+        testId="juvro-bailiff-task-kind"
+      />
+      <OfficeDropdown
+        label={t(bailiffTexts.copy)}
+        value={form.copyType}
+        choices={copies}
+        onChange={(copyType) => set({ copyType })}
+        testId="juvro-bailiff-task-copy"
+      />
+      <OfficeDropdown
+        label={t(bailiffTexts.bailiff)}
+        value={form.bailiff}
+        choices={bailiffChoices(answer.bailiffs, form.bailiff, task, lang)}
+        onChange={(bailiff) => set({ bailiff })}
+        testId="juvro-bailiff-task-bailiff"
+      />
+      <OfficeDropdown
+        label={t(officeTexts.case)}
+        value={form.legalCase}
+        choices={caseChoices(answer.cases, form.legalCase, caseName, lang)}
+        onChange={(legalCase) => set({ legalCase })}
+        testId="juvro-bailiff-task-case"
+      />
+      <OfficeField
+        label={t(bailiffTexts.recipient)}
+        value={form.recipient}
+        onChange={(recipient) => set({ recipient })}
+        testId="juvro-bailiff-task-recipient"
+      />
+      <DateTile
+        label={t(bailiffTexts.givenOn)}
+        value={form.sentOn}
+        lang={lang}
+        pickDate={pickDate}
+        onChange={(sentOn) => set({ sentOn })}
+        testId="juvro-bailiff-task-sent"
+      />
+      <DateTile
+        label={t(bailiffTexts.due)}
+        value={form.dueOn}
+        lang={lang}
+        pickDate={pickDate}
+        onChange={(dueOn) => set({ dueOn })}
+        testId="juvro-bailiff-task-due"
+      />
+      <OfficeField
+        label={t(bailiffTexts.reference)}
+        value={form.reference}
+        onChange={(reference) => set({ reference })}
+        testId="juvro-bailiff-task-reference"
+      />
+      <OfficeField
+        label={t(officeTexts.notes)}
+        value={form.notes}
+        onChange={(notes) => set({ notes })}
+        lines={2}
+        testId="juvro-bailiff-task-notes"
+      />
+      {picker}
+    </JuvroOfficeSheet>
+  );
+}
+
+interface BailiffSheetProps {
+  lang: Lang;
+  bailiff?: JsonRecord;
+  governorates: readonly string[];
+  governorateFilter: string;
+  toast: (text: string) => void;
+  onClose: (saved: boolean) => void;
+}
+
+/** The bailiff sheet (`editBailiff`). */
+function BailiffSheet({ lang, bailiff, governorates, governorateFilter, toast, onClose }: BailiffSheetProps) {
+  const t = (texts: Texts) => tr(texts, lang);
+  const [form, setForm] = useState<BailiffForm>(() => bailiffFormOf(bailiff, governorateFilter));
+  const set = (change: Partial<BailiffForm>) => setForm((prev) => ({ ...prev, ...change }));
+
+  const submit = async () => {
+    if (bailiffFormIncomplete(form)) throw new JuvroError(t(directoryTexts.required));
+    const body = bailiffBody(form);
+    if (bailiff) await Api.send('PUT', recordPath('bailiffs', bailiff.id), body);
+    else await Api.send('POST', 'bailiffs', body);
+  };
+
+  const choices: DropdownChoice[] = governorates.map((name) => [name, name]);
+  // A governorate the list no longer holds stays chosen, so that a save does not force a change.
+  if (form.governorate !== '' && !governorates.includes(form.governorate)) {
+    choices.unshift([form.governorate, `${form.governorate} (${t(officeTexts.notListed)})`]);
+  }
+  const text = (key: 'name' | 'court' | 'address', label: Texts) => (
+    <OfficeField label={t(label)} value={form[key]} onChange={(value) => set({ [key]: value })} testId={`juvro-bailiff-${key}`} />
+  );
+
+  return (
+    <JuvroOfficeSheet
+      title={t(bailiff ? directoryTexts.editTitle : directoryTexts.addTitle)}
+      submit={submit}
+      submitLabel={t(officeTexts.save)}
+      toast={toast}
+      onClose={onClose}
+      data-testid="juvro-bailiff-sheet"
+    >
+      {text('name', directoryTexts.name)}
+      <OfficeDropdown
+        label={t(directoryTexts.governorate)}
+        value={form.governorate}
+        choices={choices}
+        onChange={(governorate) => set({ governorate })}
+        testId="juvro-bailiff-governorate"
+      />
+      {text('court', directoryTexts.court)}
+      <OfficeField
+        label={t(directoryTexts.phone)}
+        value={form.phone}
+        onChange={(phone) => set({ phone })}
+        ltr
+        type="tel"
+        testId="juvro-bailiff-phone"
+      />
+      <OfficeField
+        label={t(directoryTexts.otherPhone)}
+        value={form.phone2}
+        onChange={(phone2) => set({ phone2 })}
+        ltr
+        type="tel"
+        testId="juvro-bailiff-phone2"
+      />
+      <OfficeField
+        label={t(directoryTexts.email)}
+        value={form.email}
+        onChange={(email) => set({ email })}
+        ltr
+        type="email"
+        testId="juvro-bailiff-email"
+      />
+      {text('address', directoryTexts.address)}
+      <OfficeField
+        label={t(officeTexts.notes)}
+        value={form.notes}
+        onChange={(notes) => set({ notes })}
+        lines={2}
+        testId="juvro-bailiff-notes"
+      />
+    </JuvroOfficeSheet>
+  );
+}
+
+type Deleting = { kind: 'task' | 'bailiff'; record: JsonRecord };
+
+/**
+ * The office's work with bailiffs (section 18), in two modes: the follow-up
+ * of the documents handed to bailiffs, filtered by status, and the
+ * directory of the bailiffs. One load brings both, with the counters, the
+ * governorates and the cases; it runs when shown, after every change, on
+ * pull-down, on the error button, on the Pending, Overdue and Done tiles and
+ * on every change of governorate. Switching modes does not load.
+ */
+export default function JuvroBailiffsPage({ lang }: { lang: Lang }) {
+  const t = (texts: Texts) => tr(texts, lang);
+  const [directory, setDirectory] = useState(false);
+  // A new object for every tap or change: each one loads, even when the filters stay the same.
+  const [query, setQuery] = useState<{ status: StatusFilter; governorate: string }>({ status: 'pending', governorate: '' });
+  const load = useLoad(async () => readBailiffs(await Api.get('bailiffs', bailiffsQuery(query.status, query.governorate))), {
+    supersede: true,
+    deps: [query],
+  });
+  const [toast, toastElement] = useToast();
+  const items = useBusyItems();
+  const [editingTask, setEditingTask] = useState<{ task?: JsonRecord }>();
+  const [editingBailiff, setEditingBailiff] = useState<{ bailiff?: JsonRecord }>();
+  const [deleting, setDeleting] = useState<Deleting>();
+  const answer: BailiffsAnswer = load.data ?? { counters: {}, bailiffs: [], tasks: [], governorates: [], cases: [] };
+
+  const act = (key: string, request: () => Promise<void>) =>
+    void items.run(key, request, { done: () => void load.reload(), failed: (error) => toast(errorText(error)) });
+  const toggle = (task: JsonRecord) =>
+    act(`task-${valueText(task.id)}`, () =>
+      Api.send('PATCH', recordPath('bailiff-tasks', task.id, '/status'), { status: task.status === 'pending' ? 'done' : 'pending' }),
+    );
+  const remove = ({ kind, record }: Deleting) =>
+    kind === 'task'
+      ? act(`task-${valueText(record.id)}`, () => Api.send('DELETE', recordPath('bailiff-tasks', record.id)))
+      : act(`bailiff-${valueText(record.id)}`, () => Api.send('DELETE', recordPath('bailiffs', record.id)));
+  const tapTile = (tap: Tile['tap']) => {
+    if (tap === undefined) return;
+    if (tap === 'directory') {
+      setDirectory(true);
+      return;
+    }
+    setDirectory(false);
+    setQuery((prev) => ({ ...prev, status: tap }));
+  };
+  const closed = (saved: boolean) => {
+    setEditingTask(undefined);
+    setEditingBailiff(undefined);
+    if (saved) void load.reload();
+  };
+
+  const governorateChoices: DropdownChoice[] = [
+    ['', t(bailiffTexts.allGovernorates)],
+    ...answer.governorates.map((name) => [name, name] as const),
+  ];
+  const bailiffs = directoryOf(answer.bailiffs, query.governorate);
+
+  return (
+    <Box sx={{ height: '100%', position: 'relative' }}>
+      <JuvroPullToRefresh onRefresh={load.reload} data-testid="juvro-bailiffs-scroll">
+        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 2, pb: 1 }}>
+          {TILES.map((tile) => (
+            <Counter
+              key={tile.key}
+              label={t(tile.label)}
+              count={count(answer.counters, tile.key)}
+              color={tile.color}
+              selected={tile.tap === 'directory' ? directory : !directory && tile.tap === query.status}
+              onTap={tile.tap === undefined ? undefined : () => tapTile(tile.tap)}
+              testId={`juvro-bailiffs-counter-${tile.key}`}
+            />
+          ))}
+        </Box>
+        <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            size="small"
+            color="primary"
+            value={directory ? 'directory' : 'follow-up'}
+            onChange={(_, mode: string | null) => mode && setDirectory(mode === 'directory')}
+            aria-label={t(bailiffTexts.modes)}
+          >
+            <ToggleButton value="follow-up" data-testid="juvro-bailiffs-mode-follow-up">
+              {t(bailiffTexts.followUp)}
+            </ToggleButton>
+            <ToggleButton value="directory" data-testid="juvro-bailiffs-mode-directory">
+              {t(bailiffTexts.directory)}
+            </ToggleButton>
+          </ToggleButtonGroup>
+          <Box>
+            <OfficeDropdown
+              label={t(bailiffTexts.governorate)}
+              value={query.governorate}
+              choices={governorateChoices}
+              onChange={(governorate) => setQuery((prev) => ({ ...prev, governorate }))}
+              testId="juvro-bailiffs-governorate"
+            />
+          </Box>
+          {load.loading && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress />
+            </Box>
+          )}
+          {!load.loading && load.error !== undefined && (
+            <Button onClick={() => void load.reload()} sx={{ alignSelf: 'center' }} data-testid="juvro-bailiffs-retry">
+              {t(bailiffTexts.loadFailed)}
+            </Button>
+          )}
+          {!load.loading && !directory && answer.tasks.length === 0 && (
+            <Typography sx={{ textAlign: 'center', color: colors.muted, py: 2 }}>{t(bailiffTexts.empty)}</Typography>
+          )}
+          {!load.loading &&
+            !directory &&
+            answer.tasks.map((task, index) => (
+              <BailiffTaskCard
+                key={valueText(task.id) || `at-${index}`}
+                task={task}
+                lang={lang}
+                busy={items.isBusy(`task-${valueText(task.id)}`)}
+                onToggle={() => toggle(task)}
+                onEdit={() => setEditingTask({ task })}
+                onDelete={() => setDeleting({ kind: 'task', record: task })}
+              />
+            ))}
+          {!load.loading &&
+            directory &&
+            bailiffs.map((bailiff, index) => (
+              <BailiffCard
+                key={valueText(bailiff.id) || `at-${index}`}
+                bailiff={bailiff}
+                lang={lang}
+                busy={items.isBusy(`bailiff-${valueText(bailiff.id)}`)}
+                onEdit={() => setEditingBailiff({ bailiff })}
+                onDelete={() => setDeleting({ kind: 'bailiff', record: bailiff })}
+              />
+            ))}
+        </Box>
+      </JuvroPullToRefresh>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => (directory ? setEditingBailiff({}) : setEditingTask({}))}
+        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}
+        data-testid="juvro-bailiffs-add"
+      >
+        <Add sx={{ mr: 1 }} />
+        {t(directory ? bailiffTexts.addBailiff : bailiffTexts.addSummons)}
+      </Fab>
+      {editingTask && <BailiffTaskSheet lang={lang} task={editingTask.task} answer={answer} toast={toast} onClose={closed} />}
+      {editingBailiff && (
+        <BailiffSheet
+          lang={lang}
+          bailiff={editingBailiff.bailiff}
+          governorates={answer.governorates}
+          governorateFilter={query.governorate}
+          toast={toast}
+          onClose={closed}
+        />
+      )}
+      <JuvroConfirmDialog
+        open={deleting !== undefined}
+        title={t(deleting?.kind === 'bailiff' ? directoryTexts.deleteTitle : bailiffTexts.deleteTask)}
+        line={
+          deleting &&
+          (deleting.kind === 'bailiff'
+            ? `${valueText(deleting.record.name)} — ${t(directoryTexts.deleteLine)}`
+            : valueText(deleting.record.subject))
+        }
+        cancel={t(officeTexts.cancel)}
+        confirm={t(officeTexts.delete)}
+        onCancel={() => setDeleting(undefined)}
+        onConfirm={() => {
+          if (deleting) remove(deleting);
+          setDeleting(undefined);
+        }}
+        data-testid="juvro-bailiffs-delete-dialog"
+      />
+      {toastElement}
+    </Box>
+  );
+}

@@ -1,0 +1,84 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactNode } from 'react';
+import { errorText } from '../core/service';
+import { colors, fontWeights } from '../core/theme';
+import { JuvroBottomSheet } from '../core/ui/JuvroBottomSheet';
+import { useAction } from '../core/ui/useAction';
+
+/** The text a sheet shows for a failed submit: the error's display text without its first "Bad state: ". */
+export function sheetFailureText(error: unknown): string {
+  return errorText(error).replace('Bad state: ', '');
+}
+
+/** The height of the on-screen keyboard over the page, so that a sheet's fields stay above it. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    viewport.addEventListener('resize', measure);
+    return () => viewport.removeEventListener('resize', measure);
+  }, []);
+  return inset;
+}
+
+interface Props {
+  title: string;
+  /** The form's controls. */
+  children: ReactNode;
+  /** Checks and sends the form; a failure (a check's JuvroError included) is shown and the sheet stays. */
+  submit: () => Promise<void>;
+  submitLabel: string;
+  /** Shows a transient message on the page. */
+  toast: (text: string) => void;
+  /** True once the submit succeeded; false when the lawyer dismissed the sheet. */
+  onClose: (saved: boolean) => void;
+  'data-testid'?: string;
+}
+
+/**
+ * The editing sheet of the office pages (`sheet`): the gold title, the
+ * controls, and the submit button, which shows a progress indicator while
+ * its action runs. While it runs nothing dismisses the sheet (drag, tap
+ * outside, system back) and the controls are held, so that its outcome is
+ * always seen: success closes it, a failure shows its bare message in a
+ * toast and keeps everything typed.
+ */
+export function JuvroOfficeSheet({ title, children, submit, submitLabel, toast, onClose, ...rest }: Props) {
+  const { busy, run } = useAction();
+  const inset = useKeyboardInset();
+  const testId = rest['data-testid'];
+  const press = () =>
+    void run(submit, {
+      done: () => onClose(true),
+      failed: (error) => toast(sheetFailureText(error)),
+    });
+  return (
+    <JuvroBottomSheet open onClose={() => onClose(false)} label={title} draggable={false} locked={busy} data-testid={testId}>
+      <Box sx={{ p: 2, pb: `${16 + inset}px` }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: fontWeights.bold, color: colors.accent, mb: 2 }}>
+          {title}
+        </Typography>
+        <Box component="fieldset" disabled={busy} sx={{ border: 0, m: 0, p: 0, minWidth: 0 }}>
+          {children}
+        </Box>
+        <Button
+          variant="contained"
+          fullWidth
+          size="large"
+          disabled={busy}
+          onClick={press}
+          aria-label={submitLabel}
+          data-testid={testId && `${testId}-submit`}
+          sx={{ mt: 1 }}
+        >
+          {busy ? <CircularProgress size={22} color="inherit" /> : submitLabel}
+        </Button>
+      </Box>
+    </JuvroBottomSheet>
+  );
+}

@@ -1,0 +1,105 @@
+import type { Texts } from '../core/i18n';
+
+/** Texts shared by the office pages. */
+export const officeTexts = {
+  save: ['حفظ', 'Enregistrer', 'Save'],
+  cancel: ['إلغاء', 'Annuler', 'Cancel'],
+  delete: ['حذف', 'Supprimer', 'Delete'],
+  edit: ['تعديل', 'Modifier', 'Edit'],
+  none: ['—', '—', '—'],
+  case: ['القضية', 'Dossier', 'Case'],
+  notes: ['ملاحظات', 'Notes', 'Notes'],
+  /** Marks a current choice that the lists no longer offer. */
+  notListed: ['غير مدرج', 'hors liste', 'not listed'],
+  clearDate: ['حذف التاريخ', 'Effacer la date', 'Clear the date'],
+} as const satisfies Record<string, Texts>;
+
+export const taskTexts = {
+  newTask: ['مهمة جديدة', 'Nouvelle tâche', 'New task'],
+  editTask: ['تعديل المهمة', 'Modifier la tâche', 'Edit task'],
+  all: ['الكل', 'Toutes', 'All'],
+  countNew: ['جديدة', 'Nouvelles', 'New'],
+  inProgress: ['قيد الإنجاز', 'En cours', 'In progress'],
+  late: ['متأخرة', 'En retard', 'Late'],
+  countDone: ['منجزة', 'Terminées', 'Done'],
+  statusNew: ['جديدة', 'Nouvelle', 'New'],
+  statusDone: ['منجزة', 'Terminée', 'Done'],
+  urgent: ['مستعجلة', 'Urgente', 'Urgent'],
+  normal: ['عادية', 'Normale', 'Normal'],
+  loadFailed: ['تعذر تحميل المهام.', 'Chargement impossible.', 'Could not load tasks.'],
+  empty: ['لا توجد مهام.', 'Aucune tâche.', 'No tasks.'],
+  start: ['بدء', 'Commencer', 'Start'],
+  done: ['تمّ', 'Terminée', 'Done'],
+  reopen: ['إعادة فتح', 'Rouvrir', 'Reopen'],
+  title: ['العنوان', 'Titre', 'Title'],
+  assignedTo: ['المكلَّف', 'Confiée à', 'Assigned to'],
+  priority: ['الأولوية', 'Priorité', 'Priority'],
+  noDueDate: ['بدون أجل', 'Sans échéance', 'No due date'],
+  details: ['التفاصيل', 'Détails', 'Details'],
+  required: ['العنوان والمكلَّف مطلوبان.', 'Titre et destinataire requis.', 'Title and assignee required.'],
+  deleteTitle: ['حذف المهمة؟', 'Supprimer la tâche ?', 'Delete task?'],
+  dueDate: ['الأجل', 'Échéance', 'Due date'],
+} as const satisfies Record<string, Texts>;
+
+export const bailiffTexts = {
+  addSummons: ['استدعاء / إعلام', 'Convocation', 'Summons'],
+  addBailiff: ['عدل منفذ', 'Huissier', 'Bailiff'],
+  pending: ['في الانتظار', 'En attente', 'Pending'],
+  overdue: ['تجاوزت الأجل', 'Dépassées', 'Overdue'],
+  done: ['منجزة', 'Faites', 'Done'],
+  originals: ['أصلي معلّق', 'Originaux', 'Originals'],
+  urgent: ['استعجالي معلّق', 'Urgents', 'Urgent'],
+  bailiffs: ['عدل منفذ', 'Huissiers', 'Bailiffs'],
+  followUp: ['المتابعة', 'Suivi', 'Follow-up'],
+  directory: ['دليل العدول', 'Annuaire', 'Directory'],
+  governorate: ['الولاية', 'Gouvernorat', 'Governorate'],
+  allGovernorates: ['كل الولايات', 'Tous', 'All'],
+  loadFailed: ['تعذر التحميل.', 'Chargement impossible.', 'Could not load.'],
+  empty: ['لا توجد عناصر.', 'Aucun élément.', 'Nothing here.'],
+  copyOriginal: ['أصلي', 'Original', 'Original'],
+  copyUrgent: ['استعجالي', 'Urgent', 'Urgent'],
+  overduePill: ['تجاوز الأجل', 'Dépassé', 'Overdue'],
+  served: ['تمّ التبليغ', 'Signifié', 'Served'],
+  backToPending: ['إرجاع للانتظار', 'En attente', 'Back to pending'],
+  taskSheet: ['استدعاء / إعلام', 'Convocation / notification', 'Summons / notification'],
+  subjectRequired: ['الموضوع مطلوب.', 'Objet requis.', 'Subject required.'],
+  subject: ['الموضوع', 'Objet', 'Subject'],
+  type: ['النوع', 'Type', 'Type'],
+  copy: ['النسخة', 'Copie', 'Copy'],
+  bailiff: ['العدل المنفذ', 'Huissier', 'Bailiff'],
+  recipient: ['المعني بالتبليغ', 'Destinataire', 'Recipient'],
+  givenOn: ['تاريخ التسليم', 'Remis le', 'Given on'],
+  due: ['الأجل', 'Échéance', 'Due'],
+  reference: ['المرجع', 'Référence', 'Reference'],
+  deleteTask: ['حذف هذا الاستدعاء؟', 'Supprimer cette convocation ?', 'Delete this summons?'],
+  modes: ['العرض', 'Affichage', 'View'],
+} as const satisfies Record<string, Texts>;
+
+/** The kinds of bailiff task, in the order the sheet offers them. */
+export const kindTexts = {
+  summons: ['استدعاء', 'Convocation', 'Summons'],
+  notification: ['إعلام بحكم', 'Notification', 'Notification'],
+  execution: ['تنفيذ', 'Exécution', 'Enforcement'],
+  report: ['محضر معاينة', 'Constat', 'Report'],
+  other: ['أخرى', 'Autre', 'Other'],
+} as const satisfies Record<string, Texts>;
+
+export const directoryTexts = {
+  addTitle: ['إضافة عدل منفذ', 'Ajouter un huissier', 'Add bailiff'],
+  editTitle: ['تعديل', 'Modifier', 'Edit'],
+  required: ['الاسم والولاية مطلوبان.', 'Nom et gouvernorat requis.', 'Name and governorate required.'],
+  name: ['الاسم', 'Nom', 'Name'],
+  governorate: ['الولاية', 'Gouvernorat', 'Governorate'],
+  court: ['المحكمة / الدائرة', 'Tribunal', 'Court'],
+  phone: ['الهاتف', 'Téléphone', 'Phone'],
+  otherPhone: ['هاتف ثانٍ', 'Autre téléphone', 'Other phone'],
+  email: ['البريد', 'E-mail', 'Email'],
+  address: ['العنوان', 'Adresse', 'Address'],
+  deleteTitle: ['حذف العدل المنفذ؟', 'Supprimer l’huissier ?', 'Delete bailiff?'],
+  deleteLine: [
+    'تبقى مهامه في المتابعة دون عدل منفذ.',
+    'Ses convocations restent dans le suivi, sans huissier.',
+    'Their tasks stay in the follow-up, without a bailiff.',
+  ],
+  pendingCount: ['مهام في الانتظار', 'en attente', 'pending'],
+} as const satisfies Record<string, Texts>;
