@@ -29,6 +29,9 @@ function deriveKey(password: string, salt: Buffer, params: ScryptParams): Promis
   });
 }
 
+/** The shortest password of each role: a staff account, opened for someone by the lawyer, needs a longer one. */
+export const PASSWORD_MIN_LENGTH = { lawyer: 8, staff: 12 } as const;
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
   const key = await deriveKey(password, salt, SCRYPT);

@@ -394,6 +394,14 @@ describe('account password', () => {
     expect((await post('login', { email, password }, '')).statusCode).toBe(200);
   });
 
+  it('holds a staff member to the longer password of staff', async () => {
+    const token = await addStaff('long.password@juvro.test', []);
+    const body = (password: string) => ({ current_password: DEMO_PASSWORD, password, password_confirmation: password });
+    const short = await change(token, body('eleven-char'));
+    expect([short.statusCode, short.json().errors.password]).toEqual([422, ['The password must be at least 12 characters.']]);
+    expect((await change(token, body('twelve-chars'))).statusCode).toBe(200);
+  });
+
   it('limits the tries of an account', async () => {
     const token = await addStaff('guesser@juvro.test', []);
     const wrong = { current_password: 'guess', password: 'new-password-1', password_confirmation: 'new-password-1' };

@@ -489,6 +489,24 @@ describe('password reset', () => {
     expect(reused.json()).toEqual({ message: expect.any(String), code: 'invalid' });
   });
 
+  it('holds a staff account to its longer password, told only once the code is right, and keeps the code for a second try', async () => {
+    advance(60_000);
+    const post = caller();
+    const email = 'reset.staff@juvro.test';
+    const office = (t.db.prepare("SELECT office_id FROM users WHERE email = 'other@juvro.test'").get() as { office_id: number }).office_id;
+    t.db
+      .prepare(
+        "INSERT INTO users (office_id, role, name, email, password_hash, status, preferred_locale, permissions) VALUES (?, 'staff', 'Reset Staff', ?, 'x', 'approved', 'en', '[]')",
+      )
+      .run(office, email);
+    await post('password/forgot', { email, lang: 'en' });
+    const code = lastCode(email);
+    const reset = (password: string) => post('password/reset', { email, code, password, password_confirmation: password, lang: 'en' });
+    const short = await reset('eleven-char');
+    expect([short.statusCode, short.json().errors.password]).toEqual([422, ['The password must be at least 12 characters.']]);
+    expect((await reset('twelve-chars')).statusCode).toBe(200);
+  });
+
   it('answers "expired" after ten minutes and "invalid" for an unknown address', async () => {
     advance();
     const post = caller();

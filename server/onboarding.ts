@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { authOf, hashPassword, issueToken, matchIndex, publicHashing, requireUser, spendPasswordCheck } from './auth';
+import { authOf, hashPassword, issueToken, PASSWORD_MIN_LENGTH, matchIndex, publicHashing, requireUser, spendPasswordCheck } from './auth';
 import { NOW } from './db/migrations/now';
 import { now } from './kit/clock';
 import { ACCOUNT_FIELDS, readFields, ValidationError, type FieldErrors } from './kit/fields';
@@ -207,13 +207,14 @@ function checkDocuments(form: ReceivedForm) {
 interface UserRow {
   id: number;
   office_id: number;
+  role: 'lawyer' | 'staff';
   status: string;
   password_hash: string;
   preferred_locale: Locale;
   email_verified_at: string | null;
 }
 
-const USER_BY_EMAIL = 'SELECT id, office_id, status, password_hash, preferred_locale, email_verified_at FROM users WHERE email = ?';
+const USER_BY_EMAIL = 'SELECT id, office_id, role, status, password_hash, preferred_locale, email_verified_at FROM users WHERE email = ?';
 
 /** The outcome of the approval command for one e-mail address. */
 export interface Approval {
@@ -460,6 +461,9 @@ export async function onboardingRoutes(app: FastifyInstance) {
       }
       const checked = await codes.check(user.id, 'reset_password', input.code, request.ip);
       if (typeof checked === 'string') return refuseCode(reply, checked, locale);
+      // Told only once the code proved the account is the caller's: a staff account needs a longer password.
+      const min = PASSWORD_MIN_LENGTH[user.role];
+      if (input.password.length < min) throw new ValidationError({ password: [text('passwordShort', { min })] });
       const passwordHash = await hashPassword(input.password);
       db.transaction(() => {
         codes.useAll(user.id, 'reset_password');

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { authOf, hashPassword, verifyPassword } from '../auth';
+import { authOf, hashPassword, PASSWORD_MIN_LENGTH, verifyPassword } from '../auth';
 import { NOW } from '../db/migrations/now';
 import { readFields, ValidationError, type FieldErrors } from '../kit/fields';
 import { localeOf, refuse, text, write } from '../kit/messages';
 import { MINUTE, rateLimiter, type Limit } from '../kit/rateLimit';
 
 /** The shortest password an account may take, as at registration. */
-export const MIN_PASSWORD = 8;
 
 /** Password changes per account and per address: enough for typing mistakes, too few for guessing. */
 export const PASSWORD_LIMITS = (userId: number, ip: string): Limit[] => [
@@ -89,7 +88,8 @@ export async function accountRoutes(app: FastifyInstance) {
     if (!(await verifyPassword(input.current_password, passwordOf.get(user.id) as string))) {
       errors.current_password = [text('currentPasswordWrong')];
     }
-    if (input.password.length < MIN_PASSWORD) errors.password = [text('passwordShort', { min: MIN_PASSWORD })];
+    const min = PASSWORD_MIN_LENGTH[user.role];
+    if (input.password.length < min) errors.password = [text('passwordShort', { min })];
     else if (input.password !== input.password_confirmation) errors.password_confirmation = [text('passwordMismatch')];
     if (Object.keys(errors).length > 0) throw new ValidationError(errors);
     const hash = await hashPassword(input.password);

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { endSessions, hashPassword } from '../auth';
+import { endSessions, hashPassword, PASSWORD_MIN_LENGTH } from '../auth';
 import { readFields, ValidationError, type FieldErrors, type Rule } from '../kit/fields';
 import { label, text, type Locale } from '../kit/messages';
 import { pagedList, type PagedList } from '../kit/paging';
@@ -30,7 +30,7 @@ export const JOB_TITLES = ['secretary', 'clerk', 'assistant'] as const;
 export const STAFF_STATUSES = ['active', 'inactive'] as const;
 
 /** The fewest characters of a staff member's password (lawyers keep their own minimum). */
-export const STAFF_MIN_PASSWORD = 12;
+export const STAFF_MIN_PASSWORD = PASSWORD_MIN_LENGTH.staff;
 
 /** 3 to 80 ASCII letters, digits, "_", "." or "-". */
 export const LOGIN = /^[A-Za-z0-9_.-]{3,80}$/;
