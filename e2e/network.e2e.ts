@@ -107,6 +107,9 @@ test.describe('a bad network', () => {
   }) => {
     let fail = true;
     await page.route('**/assets/JuvroCalendarPage-*.js', (route) => (fail ? route.abort('internetdisconnected') : route.fallback()));
+    // The shell fetches the sections' code as soon as it is idle: start again, so that this fetch fails too.
+    await page.reload();
+    await expect(page.getByTestId('juvro-card-8')).toBeVisible();
     await page.getByTestId('juvro-bar-8').click();
     await expect(page.getByRole('alert')).toContainText('تعذر عرض هذا القسم. عد إلى الرئيسية ثم أعد فتحه.');
     await snap(page, 'section-download-failed-ar');

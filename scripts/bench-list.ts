@@ -76,12 +76,14 @@ function startService(dataDir: string, staticDir: string): Promise<{ child: Chil
 }
 
 const stats = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b);
+  const sorted = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b);
   return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)], max: sorted[sorted.length - 1] };
 };
 const fmt = (xs: number[], digits = 0) => {
+  const failed = xs.filter((x) => Number.isNaN(x)).length;
+  if (failed === xs.length) return 'did not open';
   const { min, median, max } = stats(xs);
-  return `${min.toFixed(digits)} / ${median.toFixed(digits)} / ${max.toFixed(digits)}`;
+  return `${min.toFixed(digits)} / ${median.toFixed(digits)} / ${max.toFixed(digits)}${failed ? ` (${failed} failed)` : ''}`;
 };
 
 async function signIn(page: Page, origin: string) {
@@ -314,7 +316,14 @@ async function benchOpen(browser: Browser, builds: Build[]) {
       await signIn(page, build.origin);
       await page.waitForTimeout(HOME_PAUSE_MS);
       for (const opening of ['first', 'second'])
-        for (const index of built) add(`${build.name}/${opening}/${index}`, await openSection(page, index));
+        for (const index of built) {
+          // A section that does not open is left out of its figures, and Home is shown again for the next one.
+          const ms = await openSection(page, index).catch(async () => {
+            await page.getByTestId('juvro-bar-0').click();
+            return NaN;
+          });
+          add(`${build.name}/${opening}/${index}`, ms);
+        }
       await context.close();
     }
   }

@@ -177,6 +177,12 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
+const p99Of = ({ latencies }: Result) =>
+  quantile(
+    [...latencies].sort((a, b) => a - b),
+    0.99,
+  );
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
 
 function row(cells: string[], widths: number[]): string {
@@ -266,10 +272,9 @@ async function measureRoutes(routes: Route[]): Promise<Map<string, Measured>> {
     for (const route of routes) {
       await drive(route.target, route.next, WARM_UP_MS);
       const result = await drive(route.target, route.next, MEASURE_MS);
-      const sorted = [...result.latencies].sort((a, b) => a - b);
       const entry = measured.get(route.name)!;
       entry.rates.push(result.requests / result.seconds);
-      entry.p99s.push(quantile(sorted, 0.99));
+      entry.p99s.push(p99Of(result));
     }
   }
   return measured;
@@ -301,20 +306,9 @@ async function measureBesideSearches(me: Route, search: Route) {
   const p99s: number[] = [];
   const alone: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const soloRun = await drive(me.target, me.next, MEASURE_MS, half);
-    alone.push(
-      quantile(
-        [...soloRun.latencies].sort((a, b) => a - b),
-        0.99,
-      ),
-    );
+    alone.push(p99Of(await drive(me.target, me.next, MEASURE_MS, half)));
     const [mixed] = await Promise.all([drive(me.target, me.next, MEASURE_MS, half), drive(search.target, search.next, MEASURE_MS, half)]);
-    p99s.push(
-      quantile(
-        [...mixed.latencies].sort((a, b) => a - b),
-        0.99,
-      ),
-    );
+    p99s.push(p99Of(mixed));
   }
   console.log(
     `\n"me" on ${half} connections: p99 ${median(alone).toFixed(2)} ms alone, ` +

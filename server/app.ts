@@ -19,6 +19,10 @@ import { documentRoutes } from './documents';
 import { officeRoutes } from './office';
 import { archiveRoutes } from './archive';
 import { staffRoutes } from './staff';
+import { legalRoutes } from './legal';
+import type { AiSettings } from './kit/settings';
+import { moduleRoutes } from './modules';
+import { STORAGE_BASE_BYTES } from './kit/quota';
 
 export const API_PREFIX = '/api/mobile';
 
@@ -42,6 +46,10 @@ export interface AppOptions {
   connections?: Partial<ConnectionPolicy>;
   /** Origins besides the service's own whose pages may call the API (the Android app's https://localhost). */
   corsOrigins?: readonly string[];
+  /** Which AI answers the assistant and the AI search; the local one by default. */
+  ai?: AiSettings;
+  /** The base storage quota of every office, in bytes (JUVRO_STORAGE_BASE_BYTES). */
+  storageBaseBytes?: number;
 }
 
 function pathOf(url: string): string {
@@ -120,6 +128,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   guardConnections(app, connections);
   app.decorate('db', options.db);
   app.decorate('dataDir', options.dataDir);
+  app.decorate('storageBaseBytes', options.storageBaseBytes ?? STORAGE_BASE_BYTES);
   app.decorate('sessions', { ...SESSION_DEFAULTS, ...options.sessions });
   // Uploads that a stopped service left half-received.
   clearIncoming(options.dataDir);
@@ -148,6 +157,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(officeRoutes, { prefix: `${API_PREFIX}/office` });
   app.register(archiveRoutes, { prefix: `${API_PREFIX}/office` });
   app.register(staffRoutes, { prefix: API_PREFIX });
+  app.register(legalRoutes, { prefix: API_PREFIX, ai: options.ai });
+  app.register(moduleRoutes, { prefix: API_PREFIX });
 
   const staticDir = options.staticDir;
   const indexFile = staticDir === undefined ? undefined : path.join(staticDir, 'index.html');

@@ -19,6 +19,7 @@ import {
   type ReceivedFile,
 } from './kit/fileStore';
 import { localeOf, notFound, write } from './kit/messages';
+import { ensureRoom } from './kit/quota';
 import { recordId } from './kit/resource';
 
 /**
@@ -48,7 +49,8 @@ import { recordId } from './kit/resource';
  *   → 201 {data: document}, the document as GET archive/{id} answers it.
  *   A file too large → 413 {message} ("Maximum 25 MB." in the lawyer's
  *   language); other refusals → 422 {message, errors}; a missing title's
- *   message is "Title required.".
+ *   message is "Title required.", an upload beyond the office's storage
+ *   capacity's "Storage full.".
  * - GET archive/{id} → 200 {document, logs}: document = the listed fields
  *   plus {original_name, content_text, reference, doc_date, size,
  *   created_at}; logs = [{id, action ("created" | "updated" | "text" |
@@ -130,9 +132,11 @@ export const archiveRoutes: FastifyPluginAsync = async (app) => {
       const file = form.file;
       const extracted = values.content_text === null && checked.kind === TEXT_FILE ? await textOf(file) : null;
       const stored: DocumentValues = extracted === null ? values : { ...values, content_text: extracted, text_source: 'extracted' };
-      const document = await files.keep(file, checked.kind, { ...author, area: 'archive' }, (fileId) =>
-        archive.create(author, stored, { fileId, original_name: file.name, mime_type: checked.kind.mediaType }),
-      );
+      const document = await files.keep(file, checked.kind, { ...author, area: 'archive' }, (fileId) => {
+        // Within the office's capacity, counting this file (422 "Storage full." otherwise).
+        ensureRoom(app, author.officeId);
+        return archive.create(author, stored, { fileId, original_name: file.name, mime_type: checked.kind.mediaType });
+      });
       return reply.code(201).send({ data: document });
     });
   });

@@ -282,14 +282,20 @@ function permissionList(stored: string): string[] {
   }
 }
 
+/** Whether the user may use what `key` allows: the lawyer everything of their office, a staff member what they were given. */
+export function mayUse(user: AuthUser, key: string): boolean {
+  return user.role === 'lawyer' || user.permissions.includes(key);
+}
+
 /**
  * preHandler, after `requireUser`, that lets through the office's lawyer and
- * the staff members holding `key`; anyone else is answered 403.
+ * the staff members holding `key` (or one of `others`); anyone else is
+ * answered 403.
  */
-export function requirePermission(key: string): preHandlerAsyncHookHandler {
+export function requirePermission(key: string, ...others: string[]): preHandlerAsyncHookHandler {
   return async function (request, reply) {
     const { user } = authOf(request);
-    if (user.role === 'lawyer' || user.permissions.includes(key)) return;
+    if ([key, ...others].some((held) => mayUse(user, held))) return;
     return refuse(reply, 403, 'accessDenied', localeOf(request));
   };
 }

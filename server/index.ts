@@ -4,6 +4,7 @@ import { buildApp } from './app';
 import { openDatabase } from './db/open';
 import { migrate } from './db/schema';
 import { startDemo } from './db/seed/demoSignIn';
+import { writeLegalBooks } from './db/seed/legal';
 import { readSettings } from './kit/settings';
 import { readCorsOrigins } from './kit/cors';
 
@@ -26,6 +27,8 @@ async function main() {
   const db = openDatabase(dataDir);
   migrate(db);
   const demoLines = await startDemo(db, dataDir, process.env.JUVRO_DEMO_PASSWORD || undefined);
+  // The legal library's demo books, laid out once, at the first start of a data folder.
+  await writeLegalBooks(db, dataDir);
 
   const app = buildApp({
     db,
@@ -35,6 +38,8 @@ async function main() {
     requestLogs: settings.requestLogs,
     sessions: settings.sessions,
     corsOrigins: readCorsOrigins(process.env.JUVRO_CORS_ORIGINS),
+    ai: settings.ai,
+    storageBaseBytes: settings.storageBaseBytes,
   });
 
   let closing = false;

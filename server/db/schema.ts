@@ -12,6 +12,8 @@ import { office } from './migrations/010_office';
 import { counts } from './migrations/011_counts';
 import { archive } from './migrations/012_archive';
 import { staff } from './migrations/013_staff';
+import { legal } from './migrations/014_legal';
+import { modules } from './migrations/015_modules';
 
 /**
  * Ordered migrations. The database's `user_version` counts the ones applied,
@@ -31,6 +33,8 @@ export const migrations: readonly string[] = [
   counts,
   archive,
   staff,
+  legal,
+  modules,
 ];
 
 /** Applies the migrations the database does not have yet, each in its own transaction. */

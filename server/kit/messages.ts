@@ -127,6 +127,16 @@ const LABELS: Record<string, Omit<Localized, 'en'>> = {
   job_title: { ar: 'الوظيفة', fr: 'fonction' },
   permissions: { ar: 'الصلاحيات', fr: 'permissions' },
   case_ids: { ar: 'القضايا', fr: 'dossiers' },
+  // Legal search and the AI assistant
+  q: { ar: 'البحث', fr: 'recherche' },
+  search: { ar: 'البحث', fr: 'recherche' },
+  facts: { ar: 'الوقائع', fr: 'faits' },
+  mode: { ar: 'نوع الطلب', fr: 'mode' },
+  // My library, storage and subscription orders
+  scope: { ar: 'النشر', fr: 'diffusion' },
+  offer_id: { ar: 'العرض', fr: 'offre' },
+  plan_id: { ar: 'الباقة', fr: 'formule' },
+  proof: { ar: 'إثبات التحويل', fr: 'justificatif' },
 };
 
 /** How the messages name `field`; a field without words of its own is named as in English. */
@@ -424,6 +434,63 @@ export const MESSAGES = {
     ar: 'الصلاحيات يجب أن تكون قائمة من مفاتيح معروفة.',
     fr: 'Les permissions doivent être une liste de clés connues.',
     en: 'The permissions must be a list of known keys.',
+  },
+
+  // My library, storage and subscription orders
+  storageFull: { ar: 'مساحة التخزين ممتلئة.', fr: 'Espace de stockage plein.', en: 'Storage full.' },
+  proofRequired: {
+    ar: 'إثبات التحويل إلزامي لشراء المساحة.',
+    fr: 'Justificatif obligatoire pour le stockage.',
+    en: 'Proof required for storage purchase.',
+  },
+  unknownOffer: { ar: 'هذا العرض غير متاح.', fr: 'Cette offre n’est pas disponible.', en: 'This offer is not available.' },
+  unknownPlan: { ar: 'هذه الباقة غير متاحة.', fr: 'Cette formule n’est pas disponible.', en: 'This plan is not available.' },
+  methodTransfer: {
+    ar: 'طريقة الدفع الوحيدة هي التحويل البنكي.',
+    fr: 'Le seul mode de paiement est le virement bancaire.',
+    en: 'The only payment method is a bank transfer.',
+  },
+  orderPending: {
+    ar: 'يوجد طلب في انتظار المراجعة لهذا العرض.',
+    fr: 'Une demande pour cette offre attend déjà sa vérification.',
+    en: 'An order for this offer is already waiting for review.',
+  },
+
+  // Legal search and the AI assistant
+  queryRequired: {
+    ar: 'اكتب رقم الفصل أو الموضوع.',
+    fr: 'Saisissez un numéro d’article ou un sujet.',
+    en: 'Type an article number or a topic.',
+  },
+  aiDisabled: {
+    ar: 'الخدمة غير مفعّلة على الخادم حاليًا.',
+    fr: 'Le service IA est actuellement désactivé sur le serveur.',
+    en: 'AI service is currently disabled on the server.',
+  },
+  aiFictional: {
+    ar: 'أكّد أن الوقائع افتراضية ولا تحتوي بيانات حقيقية.',
+    fr: 'Confirmez que les faits sont fictifs et ne contiennent aucune donnée réelle.',
+    en: 'Confirm that the facts are fictional and hold no real data.',
+  },
+  aiLimit: {
+    ar: 'بلغت حدّ الذكاء الاصطناعي لهذا اليوم. حاول غدًا.',
+    fr: 'Limite IA du jour atteinte. Réessayez demain.',
+    en: 'You reached today’s AI limit. Try again tomorrow.',
+  },
+  aiTimeout: {
+    ar: 'لم تُجب خدمة الذكاء الاصطناعي في الوقت المحدد.',
+    fr: 'Le service IA n’a pas répondu à temps.',
+    en: 'The AI service did not answer in time.',
+  },
+  aiUnavailable: {
+    ar: 'خدمة الذكاء الاصطناعي غير متاحة الآن.',
+    fr: 'Le service IA est indisponible pour le moment.',
+    en: 'The AI service is unavailable right now.',
+  },
+  aiUnreadable: {
+    ar: 'أعادت خدمة الذكاء الاصطناعي إجابة لا يمكن قراءتها.',
+    fr: 'Le service IA a donné une réponse illisible.',
+    en: 'The AI service gave an answer that cannot be read.',
   },
 
   // Any route

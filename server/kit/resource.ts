@@ -24,6 +24,8 @@ export interface ReadContext<Row> {
   stored?: Row;
   /** The language of the messages. */
   locale?: Locale;
+  /** The staff member whose records these are, for a resource restricted to a member's own. */
+  userId?: number;
 }
 
 /** How a resource's records are found by the "search" query value. */
@@ -75,6 +77,8 @@ export interface ResourceRules<Row, R> {
   search?: ResourceSearch;
   /** Whether its records may be deleted (a DELETE route). */
   canDelete?: boolean;
+  /** Runs after a record is stored, within the same transaction (a member's new case is assigned to them). */
+  created?: (id: number, context: { officeId: number; userId?: number }) => void;
 }
 
 /** The keys of an answered record, in order, each with its SQL expression. */
@@ -131,7 +135,24 @@ function answerSelectSql(rules: Pick<ResourceRules<unknown, unknown>, 'table' | 
 }
 
 export function resource<Row, R>(db: Database, rules: ResourceRules<Row, R>): Resource<R> {
+  return resourceFor(db, rules)();
+}
+
+/**
+ * The resource's records that one staff member may see: those of the
+ * office meeting `restrict`, an SQL condition on the row `t` with
+ * @user_id, e.g. the cases assigned to them. Reads, writes and deletes of
+ * any other record find none; lists count the member's own rows. The
+ * statements are prepared once; each call gives the member's resource.
+ */
+export function memberResource<Row, R>(db: Database, rules: ResourceRules<Row, R>, restrict: string): (userId: number) => Resource<R> {
+  return resourceFor(db, { ...rules, counted: false }, restrict);
+}
+
+function resourceFor<Row, R>(db: Database, rules: ResourceRules<Row, R>, restrict?: string): (userId?: number) => Resource<R> {
   const { table, answer, search } = rules;
+  /** The office's condition, and the member's restriction when there is one. */
+  const within = (where: string) => (restrict === undefined ? where : `${where} AND (${restrict})`);
   const columns = [...Object.keys(rules.fields), ...(search?.index.columns ?? [])];
   const select = selectSql(rules);
   const read =
@@ -144,11 +165,11 @@ export function resource<Row, R>(db: Database, rules: ResourceRules<Row, R>): Re
     `INSERT INTO ${table} (office_id, ${columns.join(', ')}) VALUES (@office_id, ${columns.map((c) => `@${c}`).join(', ')})`,
   );
   const update = db.prepare(
-    `UPDATE ${table} SET ${columns.map((c) => `${c} = @${c}`).join(', ')}, updated_at = ${NOW} WHERE office_id = @office_id AND id = @id`,
+    `UPDATE ${table} AS t SET ${columns.map((c) => `${c} = @${c}`).join(', ')}, updated_at = ${NOW} WHERE ${within('t.office_id = @office_id AND t.id = @id')}`,
   );
-  const byId = db.prepare(`${select} WHERE t.office_id = ? AND t.id = ?`);
-  const exists = db.prepare(`SELECT 1 FROM ${table} WHERE office_id = ? AND id = ?`).pluck();
-  const remove = db.prepare(`DELETE FROM ${table} WHERE office_id = ? AND id = ?`);
+  const byId = db.prepare(`${select} WHERE ${within('t.office_id = @office_id AND t.id = @id')}`);
+  const exists = db.prepare(`SELECT 1 FROM ${table} t WHERE ${within('t.office_id = @office_id AND t.id = @id')}`).pluck();
+  const remove = db.prepare(`DELETE FROM ${table} AS t WHERE ${within('t.office_id = @office_id AND t.id = @id')}`);
   // With a reversible order, the page's ids are found first (through an
   // index of the order, where there is one), and only their rows are read.
   // Pages from the list's start are whole pages: a LIMIT written out (not a
@@ -166,11 +187,14 @@ export function resource<Row, R>(db: Database, rules: ResourceRules<Row, R>): Re
     const json = jsonPageSql(where, order);
     return { rows: db.prepare(pageSql(select, where, order)), json: json === undefined ? undefined : db.prepare(json).pluck() };
   };
-  const listOf = (where: string, count = `SELECT COUNT(*) FROM ${table} t WHERE ${where}`): ListStatements => ({
-    count: db.prepare(count).pluck(),
-    page: pageOf(where, rules.order),
-    fromEnd: rules.reversed === undefined ? undefined : pageOf(where, rules.reversed),
-  });
+  const listOf = (office: string, count = `SELECT COUNT(*) FROM ${table} t WHERE ${within(office)}`): ListStatements => {
+    const where = within(office);
+    return {
+      count: db.prepare(count).pluck(),
+      page: pageOf(where, rules.order),
+      fromEnd: rules.reversed === undefined ? undefined : pageOf(where, rules.reversed),
+    };
+  };
   const all = listOf('t.office_id = @office_id', rules.counted ? keptCount(table) : undefined);
   // The matching ids come from separate indexed queries, never from one OR
   // that would scan the office's rows whatever the term.
@@ -178,67 +202,79 @@ export function resource<Row, R>(db: Database, rules: ResourceRules<Row, R>): Re
     listOf(`t.office_id = @office_id AND t.id IN (${[textMatches(index, mode), ...(also?.(mode) ?? [])].join(' UNION ALL ')})`);
   const matching = search && { index: matchingIn(search, 'index'), scan: matchingIn(search, 'scan') };
 
-  const find = (officeId: number, id: number) => byId.get(officeId, id) as Row | undefined;
-
-  /** The statements and parameters of the office's list, searched when `query` holds text. */
-  const listing = (officeId: number, query: unknown) => {
-    const term = matching ? searchTerm(query) : null;
-    const statements = term && matching ? matching[searchMode(term)] : all;
-    const params = { office_id: officeId, ...(term && { match: term.match, pattern: term.pattern, ...search?.params?.(term) }) };
-    return { statements, params };
-  };
-  /** The statements of one page, found from the list's nearer end, and their parameters. */
-  const pageStatements = (statements: ListStatements, params: object, limit: number, offset: number, total: number) => {
-    const window = statements.fromEnd ? pageWindow(limit, offset, total) : { reversed: false, limit, offset };
-    const chosen = window.reversed && statements.fromEnd ? statements.fromEnd : statements.page;
-    return { ...chosen, params: { ...params, ...(window.reversed && { limit: window.limit }), offset: window.offset } };
+  return (userId?: number): Resource<R> => {
+    if ((restrict === undefined) !== (userId === undefined)) throw new Error('A restricted resource needs its member, and only it.');
+    /** The parameters naming the office and, for a member's resource, the member. */
+    const scope = (officeId: number) => (userId === undefined ? { office_id: officeId } : { office_id: officeId, user_id: userId });
+    return boundResource(scope, userId);
   };
 
-  return {
-    canDelete: rules.canDelete ?? false,
-    list(officeId, page, query) {
-      const { statements, params } = listing(officeId, query);
-      return pagedList(
-        page,
-        () => statements.count.get(params) as number,
-        (limit, offset, total) => {
-          const chosen = pageStatements(statements, params, limit, offset, total);
-          return (chosen.rows.all(chosen.params) as Row[]).map(answer);
-        },
-      );
-    },
-    listText:
-      rules.answerSql &&
-      ((officeId, page, query) => {
+  function boundResource(scope: (officeId: number) => Record<string, number>, userId: number | undefined): Resource<R> {
+    const find = (officeId: number, id: number) => byId.get({ ...scope(officeId), id }) as Row | undefined;
+
+    /** The statements and parameters of the office's list, searched when `query` holds text. */
+    const listing = (officeId: number, query: unknown) => {
+      const term = matching ? searchTerm(query) : null;
+      const statements = term && matching ? matching[searchMode(term)] : all;
+      const params = { ...scope(officeId), ...(term && { match: term.match, pattern: term.pattern, ...search?.params?.(term) }) };
+      return { statements, params };
+    };
+    /** The statements of one page, found from the list's nearer end, and their parameters. */
+    const pageStatements = (statements: ListStatements, params: object, limit: number, offset: number, total: number) => {
+      const window = statements.fromEnd ? pageWindow(limit, offset, total) : { reversed: false, limit, offset };
+      const chosen = window.reversed && statements.fromEnd ? statements.fromEnd : statements.page;
+      return { ...chosen, params: { ...params, ...(window.reversed && { limit: window.limit }), offset: window.offset } };
+    };
+
+    return {
+      canDelete: rules.canDelete ?? false,
+      list(officeId, page, query) {
         const { statements, params } = listing(officeId, query);
-        return pagedText(
+        return pagedList(
           page,
           () => statements.count.get(params) as number,
           (limit, offset, total) => {
             const chosen = pageStatements(statements, params, limit, offset, total);
-            return chosen.json?.get(chosen.params) as string;
+            return (chosen.rows.all(chosen.params) as Row[]).map(answer);
           },
         );
-      }),
-    find(officeId, id) {
-      const row = find(officeId, id);
-      return row && answer(row);
-    },
-    exists: (officeId, id) => exists.get(officeId, id) !== undefined,
-    create(officeId, body, locale) {
-      const values = read(body, { officeId, locale });
-      const id = Number(insert.run({ office_id: officeId, ...written(values) }).lastInsertRowid);
-      return answer(find(officeId, id) as Row);
-    },
-    update(officeId, id, body, locale) {
-      const row = find(officeId, id);
-      if (!row) return undefined;
-      const values = read(body, { officeId, stored: row, locale });
-      update.run({ office_id: officeId, id, ...written(values) });
-      return answer(find(officeId, id) as Row);
-    },
-    remove: (officeId, id) => remove.run(officeId, id).changes > 0,
-  };
+      },
+      listText:
+        rules.answerSql &&
+        ((officeId, page, query) => {
+          const { statements, params } = listing(officeId, query);
+          return pagedText(
+            page,
+            () => statements.count.get(params) as number,
+            (limit, offset, total) => {
+              const chosen = pageStatements(statements, params, limit, offset, total);
+              return chosen.json?.get(chosen.params) as string;
+            },
+          );
+        }),
+      find(officeId, id) {
+        const row = find(officeId, id);
+        return row && answer(row);
+      },
+      exists: (officeId, id) => exists.get({ ...scope(officeId), id }) !== undefined,
+      create(officeId, body, locale) {
+        const values = read(body, { officeId, locale, userId });
+        return db.transaction(() => {
+          const id = Number(insert.run({ office_id: officeId, ...written(values) }).lastInsertRowid);
+          rules.created?.(id, { officeId, userId });
+          return answer(find(officeId, id) as Row);
+        })();
+      },
+      update(officeId, id, body, locale) {
+        const row = find(officeId, id);
+        if (!row) return undefined;
+        const values = read(body, { officeId, stored: row, locale, userId });
+        update.run({ ...scope(officeId), id, ...written(values) });
+        return answer(find(officeId, id) as Row);
+      },
+      remove: (officeId, id) => remove.run({ ...scope(officeId), id }).changes > 0,
+    };
+  }
 }
 
 /** The type Fastify gives the JSON it writes itself. */

@@ -1,14 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { AI_DEFAULTS, readSettings } from './settings';
 
 const DAY = 86_400_000;
 
 describe('readSettings', () => {
   it('takes the defaults a lawyer would accept, and what the environment sets', () => {
-    expect(readSettings({})).toEqual({ requestLogs: false, sessions: { idleMs: 30 * DAY, lifetimeMs: 180 * DAY, maxSessions: 10 } });
+    expect(readSettings({})).toEqual({
+      requestLogs: false,
+      sessions: { idleMs: 30 * DAY, lifetimeMs: 180 * DAY, maxSessions: 10 },
+      storageBaseBytes: 2 * 1_073_741_824,
+      ai: AI_DEFAULTS,
+    });
     expect(
-      readSettings({ JUVRO_REQUEST_LOGS: 'on', JUVRO_SESSION_IDLE_DAYS: '7', JUVRO_SESSION_DAYS: ' 90 ', JUVRO_MAX_SESSIONS: '3' }),
-    ).toEqual({ requestLogs: true, sessions: { idleMs: 7 * DAY, lifetimeMs: 90 * DAY, maxSessions: 3 } });
+      readSettings({
+        JUVRO_REQUEST_LOGS: 'on',
+        JUVRO_SESSION_IDLE_DAYS: '7',
+        JUVRO_SESSION_DAYS: ' 90 ',
+        JUVRO_MAX_SESSIONS: '3',
+        JUVRO_STORAGE_BASE_BYTES: '1048576',
+      }),
+    ).toEqual({
+      requestLogs: true,
+      sessions: { idleMs: 7 * DAY, lifetimeMs: 90 * DAY, maxSessions: 3 },
+      storageBaseBytes: 1_048_576,
+      ai: AI_DEFAULTS,
+    });
   });
 
   it.each([
@@ -19,5 +35,32 @@ describe('readSettings', () => {
     ['JUVRO_REQUEST_LOGS', 'maybe'],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('the AI settings', () => {
+  const http = { JUVRO_AI_PROVIDER: 'http', JUVRO_AI_URL: 'https://ai.example/v1/chat/completions', JUVRO_AI_MODEL: 'm' };
+
+  it('read the provider, its endpoint, key, time-out and daily limit', () => {
+    expect(readSettings({ ...http, JUVRO_AI_KEY: ' k ', JUVRO_AI_TIMEOUT_MS: '50000', JUVRO_AI_DAILY_LIMIT: '3' }).ai).toEqual({
+      provider: 'http',
+      url: 'https://ai.example/v1/chat/completions',
+      key: 'k',
+      model: 'm',
+      timeoutMs: 50_000,
+      dailyLimit: 3,
+    });
+    expect(readSettings({ JUVRO_AI_PROVIDER: 'OFF' }).ai.provider).toBe('off');
+  });
+
+  it.each([
+    [{ JUVRO_AI_PROVIDER: 'cloud' }, 'JUVRO_AI_PROVIDER'],
+    [{ ...http, JUVRO_AI_URL: '' }, 'JUVRO_AI_URL'],
+    [{ ...http, JUVRO_AI_URL: 'file:///etc/passwd' }, 'JUVRO_AI_URL'],
+    [{ ...http, JUVRO_AI_MODEL: ' ' }, 'JUVRO_AI_MODEL'],
+    [{ JUVRO_AI_TIMEOUT_MS: '50001' }, 'JUVRO_AI_TIMEOUT_MS'],
+    [{ JUVRO_AI_DAILY_LIMIT: '0' }, 'JUVRO_AI_DAILY_LIMIT'],
+  ])('refuse %j with a message naming %s', (env, name) => {
+    expect(() => readSettings(env)).toThrow(name);
   });
 });

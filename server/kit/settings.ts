@@ -1,11 +1,34 @@
 import type { SessionPolicy } from '../auth';
+import { STORAGE_BASE_BYTES } from './quota';
 
 /** The service's settings that the environment may change (the README's table names them with their defaults). */
 export interface ServiceSettings {
   /** A log line per request; errors are logged either way. */
   requestLogs: boolean;
   sessions: Pick<SessionPolicy, 'idleMs' | 'lifetimeMs' | 'maxSessions'>;
+  /** The base storage quota of every office, in bytes. */
+  storageBaseBytes: number;
+  ai: AiSettings;
 }
+
+/** Which AI answers the assistant and the AI search, and within what limits. */
+export interface AiSettings {
+  /** 'off': no AI; 'local': answers built from the library's own articles; 'http': an OpenAI-compatible chat-completions endpoint. */
+  provider: 'off' | 'local' | 'http';
+  /** The endpoint's full URL (http only). */
+  url: string;
+  /** Its bearer key (http only; may be empty); never logged nor answered. */
+  key: string;
+  model: string;
+  /** The endpoint's time-out, below the app's own (55 s for the assistant). */
+  timeoutMs: number;
+  /** AI answers one user may have a day (assistant and AI search together). */
+  dailyLimit: number;
+}
+
+export const AI_DEFAULTS: AiSettings = { provider: 'local', url: '', key: '', model: '', timeoutMs: 45_000, dailyLimit: 50 };
+/** The longest time-out the endpoint may have: the app gives up on the assistant after 55 s. */
+export const AI_TIMEOUT_MAX_MS = 50_000;
 
 const DAY = 86_400_000;
 
@@ -35,5 +58,31 @@ export function readSettings(env: Env): ServiceSettings {
       lifetimeMs: count(env, 'JUVRO_SESSION_DAYS', 180) * DAY,
       maxSessions: count(env, 'JUVRO_MAX_SESSIONS', 10),
     },
+    storageBaseBytes: count(env, 'JUVRO_STORAGE_BASE_BYTES', STORAGE_BASE_BYTES),
+    ai: readAiSettings(env),
   };
+}
+
+function readAiSettings(env: Env): AiSettings {
+  const provider = env.JUVRO_AI_PROVIDER?.trim().toLowerCase() || AI_DEFAULTS.provider;
+  if (provider !== 'off' && provider !== 'local' && provider !== 'http')
+    throw new Error(`JUVRO_AI_PROVIDER must be off, local or http, not "${env.JUVRO_AI_PROVIDER}".`);
+  const timeoutMs = count(env, 'JUVRO_AI_TIMEOUT_MS', AI_DEFAULTS.timeoutMs);
+  if (timeoutMs > AI_TIMEOUT_MAX_MS)
+    throw new Error(`JUVRO_AI_TIMEOUT_MS must be at most ${AI_TIMEOUT_MAX_MS}, below the app's own time-out.`);
+  const url = env.JUVRO_AI_URL?.trim() ?? '';
+  const model = env.JUVRO_AI_MODEL?.trim() ?? '';
+  if (provider === 'http') {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(url);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:'))
+      throw new Error('JUVRO_AI_URL must be the http(s) address of the chat-completions endpoint when JUVRO_AI_PROVIDER is http.');
+    if (model === '') throw new Error('JUVRO_AI_MODEL must name the model when JUVRO_AI_PROVIDER is http.');
+  }
+  const dailyLimit = count(env, 'JUVRO_AI_DAILY_LIMIT', AI_DEFAULTS.dailyLimit);
+  return { provider, url, key: env.JUVRO_AI_KEY?.trim() ?? '', model, timeoutMs, dailyLimit };
 }

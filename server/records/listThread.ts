@@ -27,3 +27,4 @@ parentPort?.on('message', (job: ListJob) => {
   }
   parentPort?.postMessage(answer);
 });
+parentPort?.postMessage('ready');

@@ -1,8 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { setClock } from '../kit/clock';
 import { openDatabase } from '../db/open';
 import { migrate } from '../db/schema';
-import { tempDir } from '../test-support';
 import { caseKind } from './cases';
 import { clientKind } from './clients';
 import { hearingKind } from './hearings';
@@ -13,8 +15,10 @@ let db: ReturnType<typeof openDatabase>;
 let threads: ReturnType<typeof listThreads>;
 let lists: Record<ListKind, { listText?: (officeId: number, page: number, search?: unknown) => string | Promise<string> }>;
 
+const dataDir = mkdtempSync(path.join(tmpdir(), 'juvro-list-threads-'));
+
 beforeAll(() => {
-  db = openDatabase(tempDir());
+  db = openDatabase(dataDir);
   migrate(db);
   db.prepare("INSERT INTO offices (name) VALUES ('A'), ('B')").run();
   loadCases(db, 1, 60);
@@ -29,6 +33,7 @@ beforeAll(() => {
 afterAll(async () => {
   await threads.close();
   db.close();
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 it.each<[ListKind, string, number]>([
@@ -69,7 +74,7 @@ it('find what the service wrote just before', async () => {
   expect([before.total, after.total]).toEqual([0, 1]);
 });
 
-it('read side by side on both threads', async () => {
+it('read many pages side by side, each as the list itself does', async () => {
   const searches = Array.from({ length: 12 }, (_, i) => (i % 2 ? 'Atlas' : 'créance'));
   const texts = await Promise.all(searches.map((search) => threads.list('cases', 1, 1, search)));
   expect(texts).toEqual(searches.map((search) => lists.cases.listText?.(1, 1, search)));

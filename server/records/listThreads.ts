@@ -24,6 +24,8 @@ export interface ListThreads {
 
 interface Thread {
   worker: Worker;
+  /** Whether it has loaded and reads pages at once. */
+  ready: boolean;
   waiting: Map<number, { resolve: (text: string) => void; reject: (error: Error) => void }>;
 }
 
@@ -42,9 +44,8 @@ const THREAD_START = `
  * service's writes, and each read sees every write committed before it
  * started), so that a search through many records holds up no other
  * request, and several are read at once. The threads start as they are
- * needed, up to `count`: a page goes to an idle thread, else to a new one,
- * else to the one with the fewest pages waiting. A thread that fails ends
- * its waiting pages with an error; another starts in its place when needed.
+ * needed, up to `count` (see `pick`). A thread that fails ends its waiting
+ * pages with an error; another starts in its place when needed.
  */
 export function listThreads(file: string, count: number): ListThreads {
   const threads: (Thread | undefined)[] = Array.from({ length: count }, () => undefined);
@@ -52,13 +53,19 @@ export function listThreads(file: string, count: number): ListThreads {
 
   const start = (slot: number): Thread => {
     const worker = new Worker(THREAD_START, { eval: true, workerData: { file, module: THREAD_MODULE } });
-    const thread: Thread = { worker, waiting: new Map() };
+    // The service's server keeps the process running, not its threads.
+    worker.unref();
+    const thread: Thread = { worker, ready: false, waiting: new Map() };
     const fail = (error: Error) => {
       if (threads[slot] === thread) threads[slot] = undefined;
       for (const { reject } of thread.waiting.values()) reject(error);
       thread.waiting.clear();
     };
-    worker.on('message', (answer: ListAnswer) => {
+    worker.on('message', (answer: ListAnswer | 'ready') => {
+      if (answer === 'ready') {
+        thread.ready = true;
+        return;
+      }
       const waiting = thread.waiting.get(answer.id);
       thread.waiting.delete(answer.id);
       if ('error' in answer) waiting?.reject(new Error(answer.error));
@@ -70,19 +77,28 @@ export function listThreads(file: string, count: number): ListThreads {
     return thread;
   };
 
-  /** The thread with the fewest pages waiting; one more is started while every running one is busy. */
-  const leastBusy = (): Thread => {
+  /**
+   * An idle thread, else the ready one with the fewest pages waiting; while
+   * every thread is busy, one more starts, to take pages once it has loaded.
+   */
+  const pick = (): Thread => {
     const running = threads.filter((thread): thread is Thread => thread !== undefined);
-    const idle = running.find((thread) => thread.waiting.size === 0);
-    const free = threads.indexOf(undefined);
+    const ready = running.filter((thread) => thread.ready);
+    const idle = ready.find((thread) => thread.waiting.size === 0);
     if (idle) return idle;
-    if (free >= 0) return start(free);
-    return running.reduce((best, thread) => (thread.waiting.size < best.waiting.size ? thread : best));
+    // Every thread is busy or loading: one more starts, one at a time.
+    const free = threads.indexOf(undefined);
+    if (free >= 0 && running.every((thread) => thread.ready)) {
+      const started = start(free);
+      if (running.length === 0) return started;
+    }
+    const candidates = ready.length > 0 ? ready : running;
+    return candidates.reduce((best, thread) => (thread.waiting.size < best.waiting.size ? thread : best));
   };
 
   return {
     list(kind, officeId, page, search) {
-      const thread = leastBusy();
+      const thread = pick();
       const job: ListJob = { id: nextId++, kind, officeId, page, search, now: now().getTime() };
       return new Promise((resolve, reject) => {
         thread.waiting.set(job.id, { resolve, reject });

@@ -8,7 +8,7 @@ import { setSecureStore } from '../platform/secureStore';
 import { setTempFiles } from '../platform/tempFiles';
 import { createFakeTempFiles, type FakeTempFiles } from '../platform/tempFiles/fakeTempFiles';
 import { api, recordRequests, server } from '../test/msw';
-import { JuvroAuthGate } from './JuvroAuthGate';
+import { checkSession, JuvroAuthGate } from './JuvroAuthGate';
 import { _registrations } from './push';
 
 // The reset screen hands back an e-mail address, or leaves with nothing.
@@ -120,6 +120,31 @@ describe('start-up check', () => {
     expect(limits).toEqual([12000]);
     expect(store.values.get('juvro_token')).toBe('kept');
   });
+
+  it.each([
+    ['accepted', 200, 'shell'],
+    ['rejected', 403, 'sign-in'],
+  ])(
+    'waits, busy, for a check the entry started before drawing it (%s), and hears at once of the stored token',
+    async (_, status, shown) => {
+      store.values.set('juvro_token', 'stored');
+      let answer = (_: number) => {};
+      server.use(
+        http.get(api('me'), () => new Promise<Response>((resolve) => (answer = (s) => resolve(HttpResponse.json({}, { status: s }))))),
+      );
+      const seen = recordRequests();
+      const heard = vi.fn();
+      const sessionCheck = checkSession(heard);
+      render(<JuvroAuthGate shell={() => <p>shell</p>} sessionCheck={sessionCheck} />);
+      expect(signInButton()).toBeDisabled();
+      await waitFor(() => expect(heard).toHaveBeenCalledWith(true));
+      answer(status);
+      if (shown === 'shell') expect(await screen.findByText('shell')).toBeInTheDocument();
+      else await ready();
+      expect(store.values.has('juvro_token')).toBe(status === 200);
+      expect(seen.map((r) => r.url)).toEqual([api('me')]); // the gate sent no check of its own
+    },
+  );
 });
 
 describe('sign-in', () => {

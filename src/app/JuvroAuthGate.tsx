@@ -24,16 +24,15 @@ type Screen = 'signIn' | 'register' | 'reset';
 
 /**
  * The stored-session check: the token kept from an earlier run, when the
- * service still accepts it; a rejected one is forgotten. `onStoredToken`
- * hears at once when there is a token to check, so that the workspace can be
- * fetched while the service answers. The entry starts it before the first
- * screen is drawn and hands it to the gate, so that nothing waits for the
- * drawing.
+ * service still accepts it; a rejected one is forgotten. `onRead` hears at
+ * once whether the store held a token, before the service is asked. The
+ * entry starts the check before the first screen is drawn and hands it to
+ * the gate.
  */
-export async function checkSession(onStoredToken?: () => void): Promise<string | undefined> {
+export async function checkSession(onRead?: (found: boolean) => void): Promise<string | undefined> {
   const stored = await readSecret(SESSION_TOKEN_KEY);
+  onRead?.(stored !== undefined);
   if (stored === undefined) return undefined;
-  onStoredToken?.();
   if ((await checkStoredSession(stored)) === 'valid') return stored;
   await deleteSecret(SESSION_TOKEN_KEY);
   return undefined;

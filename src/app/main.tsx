@@ -1,6 +1,6 @@
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/700.css';
-import { startTransition, StrictMode, Suspense } from 'react';
+import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { JuvroErrorBoundary, JuvroLoadFailed } from '../core/ui/JuvroErrorBoundary';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
@@ -8,6 +8,9 @@ import { retryingLazy, whenIdle } from '../core/ui/retryingLazy';
 import { installPlatform } from '../platform/install';
 import { checkSession, JuvroAuthGate } from './JuvroAuthGate';
 import { JuvroUpdatePrompt } from './JuvroUpdatePrompt';
+
+/** The longest the first screen waits for the secure store's answer. */
+const FIRST_DRAW_WAIT_MS = 150;
 
 // The workspace is loaded only once a lawyer is signed in.
 const JuvroShell = retryingLazy(() => import('./JuvroApp'));
@@ -29,19 +32,30 @@ function SignedIn({ onSignOut }: { onSignOut: () => void }) {
 }
 
 installPlatform();
-// The start check runs from the first moment; with a stored token the workspace is fetched while the service answers.
-const sessionCheck = checkSession(() => void JuvroShell.preload());
-sessionCheck.catch(() => {}); // the gate shows its failure once it is drawn
-// Otherwise it is fetched once the sign-in screen is up and idle, so that it shows at once after signing in.
-whenIdle(() => void JuvroShell.preload());
 
-// Drawn in slices, so that the start check's reads and request go out while the first screen is being drawn.
 const root = createRoot(document.getElementById('root')!);
-startTransition(() =>
+let drawn = false;
+/** Draws the app, once. */
+function draw() {
+  if (drawn) return;
+  drawn = true;
   root.render(
     <StrictMode>
       <JuvroAuthGate shell={SignedIn} sessionCheck={sessionCheck} />
       <JuvroUpdatePrompt />
     </StrictMode>,
-  ),
-);
+  );
+}
+
+// The start check runs from the first moment, and the first screen waits for
+// its store read (a moment at most): drawing it takes long on a slow phone, and
+// meanwhile, with a stored token, the service check and the workspace's
+// download are already under way.
+const sessionCheck = checkSession((found) => {
+  if (found) void JuvroShell.preload();
+  draw();
+});
+sessionCheck.catch(() => {}).finally(draw); // the gate shows a failure once it is drawn
+setTimeout(draw, FIRST_DRAW_WAIT_MS);
+// Without a token the workspace is fetched once the sign-in screen is up and idle, so that it shows at once after signing in.
+whenIdle(() => void JuvroShell.preload());

@@ -35,8 +35,12 @@ const JuvroTasksPage = retryingLazy(() => import('../office/JuvroTasksPage'));
 const JuvroBailiffsPage = retryingLazy(() => import('../office/JuvroBailiffsPage'));
 const JuvroArchivePage = retryingLazy(() => import('../office/JuvroArchivePage'));
 const JuvroStaffManagementPage = retryingLazy(() => import('../office/JuvroStaffManagementPage'));
+const JuvroLegalLibraryCombined = retryingLazy(() => import('../legal/JuvroLegalLibraryCombined'));
+const JuvroAiMobilePage = retryingLazy(() => import('../legal/JuvroAiMobilePage'));
+const JuvroModulesPage = retryingLazy(() => import('../legal/JuvroModulesPage'));
 
 const dataPage = (kind: string) => (lang: Lang) => <JuvroMobileDataPage kind={kind} lang={lang} />;
+const modulePage = (module: string) => (lang: Lang) => <JuvroModulesPage module={module} lang={lang} />;
 
 export interface Section {
   titles: Texts;
@@ -59,8 +63,18 @@ export const SECTIONS: readonly Section[] = [
     page: (lang) => <JuvroContractsHub lang={lang} />,
   },
   { titles: ['العملاء', 'Clients', 'Clients'], Icon: Groups, viewKey: 'juvro-data-4', page: dataPage('clients') },
-  { titles: ['المكتبة القانونية', 'Bibliothèque juridique', 'Legal library'], Icon: MenuBook, viewKey: 'juvro-legal-library-full' },
-  { titles: ['المساعد الذكي', 'Assistant IA', 'AI assistant'], Icon: Psychology, viewKey: 'juvro-ai-section' },
+  {
+    titles: ['المكتبة القانونية', 'Bibliothèque juridique', 'Legal library'],
+    Icon: MenuBook,
+    viewKey: 'juvro-legal-library-full',
+    page: (lang) => <JuvroLegalLibraryCombined lang={lang} />,
+  },
+  {
+    titles: ['المساعد الذكي', 'Assistant IA', 'AI assistant'],
+    Icon: Psychology,
+    viewKey: 'juvro-ai-section',
+    page: (lang) => <JuvroAiMobilePage lang={lang} />,
+  },
   {
     titles: ['الوثائق', 'Documents', 'Documents'],
     Icon: Description,
@@ -103,9 +117,19 @@ export const SECTIONS: readonly Section[] = [
     viewKey: 'juvro-staff-management',
     page: (lang) => <JuvroStaffManagementPage lang={lang} />,
   },
-  { titles: ['مكتبتي القانونية', 'Ma bibliothèque juridique', 'My legal library'], Icon: AutoStories, viewKey: 'juvro-module-14' },
-  { titles: ['مساحتي', 'Mon espace', 'My storage'], Icon: CloudOutlined, viewKey: 'juvro-module-15' },
-  { titles: ['الاشتراكات', 'Abonnements', 'Subscriptions'], Icon: WorkspacePremiumOutlined, viewKey: 'juvro-module-16' },
+  {
+    titles: ['مكتبتي القانونية', 'Ma bibliothèque juridique', 'My legal library'],
+    Icon: AutoStories,
+    viewKey: 'juvro-module-14',
+    page: modulePage('my-library'),
+  },
+  { titles: ['مساحتي', 'Mon espace', 'My storage'], Icon: CloudOutlined, viewKey: 'juvro-module-15', page: modulePage('my-storage') },
+  {
+    titles: ['الاشتراكات', 'Abonnements', 'Subscriptions'],
+    Icon: WorkspacePremiumOutlined,
+    viewKey: 'juvro-module-16',
+    page: modulePage('my-subscription'),
+  },
   {
     titles: ['مهام الفريق', 'Tâches de l’équipe', 'Team tasks'],
     Icon: TaskAlt,

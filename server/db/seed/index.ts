@@ -5,6 +5,8 @@ import { addOffice, DEMO_ACCOUNTS, type SeedAccount, type SeedOffice } from './a
 import { seedArchive } from './archive';
 import { seedDocuments } from './documents';
 import { seedFinance } from './finance';
+import { seedLegal } from './legal';
+import { prepareModules, seedModuleOffers, seedModules } from './modules';
 import { seedOffice } from './office';
 import { seedReclamations } from './reclamations';
 import { seedRecords } from './records';
@@ -28,6 +30,7 @@ export const areaSeeds: readonly AreaSeed[] = [
   seedDocuments,
   seedStaff,
   seedArchive,
+  seedModules,
 ];
 
 /**
@@ -36,6 +39,8 @@ export const areaSeeds: readonly AreaSeed[] = [
  * Answers the offices in the accounts' order.
  */
 export async function seedAccounts(db: Database, accounts: readonly SeedAccount[], password: string, day = today()) {
+  // The library books' PDF files are laid out before the one transaction of the seeds.
+  await prepareModules();
   const hashes = await Promise.all(accounts.map(() => hashPassword(password)));
   const memberHashes = await Promise.all(
     accounts.map((account) => Promise.all(Array.from({ length: STAFF_ACCOUNTS[account.data ?? 'other'] }, () => hashPassword(password)))),
@@ -50,7 +55,17 @@ export async function seedAccounts(db: Database, accounts: readonly SeedAccount[
   )();
 }
 
-/** Fills a fresh database with the demo offices; every account signs in with `demoPassword`. */
+/** What the service holds for every office alike (the legal corpus, public books, offers, plans). */
+export type SharedSeed = (db: Database) => void;
+
+/**
+ * Ordered seeds of the data shared by all offices, run once, when the demo
+ * fills a fresh database (never when an office is added to a running one).
+ */
+export const sharedSeeds: readonly SharedSeed[] = [seedLegal, seedModuleOffers];
+
+/** Fills a fresh database with the shared data and the demo offices; every account signs in with `demoPassword`. */
 export async function seedDemo(db: Database, demoPassword: string): Promise<void> {
+  db.transaction(() => sharedSeeds.forEach((seed) => seed(db)))();
   await seedAccounts(db, DEMO_ACCOUNTS, demoPassword);
 }

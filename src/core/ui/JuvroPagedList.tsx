@@ -30,6 +30,12 @@ interface Props {
    * button; 'replace' shows the progress indicator instead of the list.
    */
   moreMode?: 'append' | 'replace';
+  /**
+   * While a first-page load runs (a search, say): 'replace' shows the
+   * progress indicator; 'keep' leaves the cards listed so far on screen (the
+   * indicator only when there are none) with the load-more button disabled.
+   */
+  firstLoad?: 'replace' | 'keep';
   /** Offered beside Retry after a failure (a way to sign in again, say). */
   failureAction?: ReactNode;
   /** A card's height before it is measured, in pixels. */
@@ -81,6 +87,7 @@ export function JuvroPagedList({
   renderItem,
   texts,
   moreMode = 'append',
+  firstLoad = 'replace',
   failureAction,
   estimateSize = 92,
   ...rest
@@ -100,7 +107,8 @@ export function JuvroPagedList({
   });
 
   let content;
-  if (state.loading || (moreMode === 'replace' && state.loadingMore)) {
+  const hidesList = firstLoad === 'replace' || state.records.length === 0;
+  if ((state.loading && hidesList) || (moreMode === 'replace' && state.loadingMore)) {
     content = (
       <Box sx={centred}>
         <CircularProgress />
@@ -132,7 +140,7 @@ export function JuvroPagedList({
           ) : (
             <Row key={key} {...row}>
               <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                <Button onClick={() => void more()} disabled={state.loadingMore}>
+                <Button onClick={() => void more()} disabled={state.loadingMore || state.loading}>
                   {state.loadingMore ? texts.loadingMore : texts.loadMore}
                 </Button>
               </Box>

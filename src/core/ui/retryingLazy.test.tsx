@@ -67,30 +67,27 @@ describe('retrying lazy', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('preloads the lazy pages among the nodes one after another, and stops when cancelled', async () => {
+  it.each([
+    ['once the browser is idle', false, [1, 1, 1]],
+    ['not at all when cancelled first', true, [0, 0, 0]],
+  ])('preloads the lazy pages among the nodes, each once, %s', async (_, cancelFirst, calls) => {
     vi.useFakeTimers();
     try {
-      const loads = [
-        vi.fn(async () => ({ default: Page })),
-        vi.fn(async () => ({ default: Page })),
-        vi.fn(async () => ({ default: Page })),
-      ];
+      const loads = [1, 2, 3].map(() => vi.fn(async () => ({ default: Page })));
       const [A, B, C] = loads.map((load) => retryingLazy<{ name: string }>(load));
-      const cancel = preloadWhenIdle([
+      const nodes = [
         <A key="a" name="a" />,
         undefined,
         <p key="p">plain</p>,
         <A key="again" name="again" />,
         <B key="b" name="b" />,
         <C key="c" name="c" />,
-      ]);
-      await act(() => vi.advanceTimersByTimeAsync(60));
-      expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 0, 0]);
-      await act(() => vi.advanceTimersByTimeAsync(50));
-      expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 0]);
-      cancel();
-      await act(() => vi.advanceTimersByTimeAsync(1_000));
-      expect(loads[2]).not.toHaveBeenCalled();
+      ];
+      const cancel = preloadWhenIdle(nodes);
+      if (cancelFirst) cancel();
+      expect(loads[0]).not.toHaveBeenCalled();
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      expect(loads.map((load) => load.mock.calls.length)).toEqual(calls);
     } finally {
       vi.useRealTimers();
     }

@@ -91,21 +91,12 @@ export function whenIdle(task: () => void, timeoutMs = 2_000): () => void {
 }
 
 /**
- * Preloads the pages that `nodes` hold (those of `retryingLazy`), one after
- * another, each in an idle moment, so that the downloads do not crowd the
- * screen's own requests. Answers a cancel, which stops before the next one.
+ * Preloads the pages that `nodes` hold (those of `retryingLazy`) once the
+ * browser is idle; answers a cancel for the wait.
  */
 export function preloadWhenIdle(nodes: readonly ReactNode[]): () => void {
-  const pages = [...new Set(nodes.map(lazyOf).filter((page) => page !== undefined))];
-  let cancelled = false;
-  let cancelWait = () => {};
-  const next = (index: number) => {
-    if (cancelled || index >= pages.length) return;
-    cancelWait = whenIdle(() => void pages[index].preload().then(() => next(index + 1)));
-  };
-  next(0);
-  return () => {
-    cancelled = true;
-    cancelWait();
-  };
+  const pages = new Set(nodes.map(lazyOf).filter((page) => page !== undefined));
+  return whenIdle(() => {
+    for (const page of pages) void page.preload();
+  });
 }
