@@ -95,7 +95,57 @@ test.describe('staff management', () => {
     await phone.close();
   });
 
-  test.fixme('a staff member sees only their assigned cases and is refused finance with the page message', async () => {
-    // Comes with the permissions enforced on every route.
+  test('a staff member sees only their assigned cases and is refused finance with the page message', async ({
+    freshOffice: page,
+    openSection,
+    browser,
+  }) => {
+    test.slow();
+    await openSection('staff');
+    await expect(cards(page)).toHaveCount(3);
+    const tag = Date.now().toString(36);
+    const member = { name: 'سامي الجبالي', email: `sami-${tag}@example.test`, login: `sami.${tag}`, password: 'another-secret-2026' };
+    await page.getByTestId('juvro-staff-add').click();
+    await dialog(page).getByTestId('juvro-staff-name').fill(member.name);
+    await dialog(page).getByTestId('juvro-staff-email').fill(member.email);
+    await dialog(page).getByTestId('juvro-staff-login').fill(member.login);
+    await dialog(page).getByTestId('juvro-staff-password').fill(member.password);
+    await dialog(page).getByTestId('juvro-staff-permission-cases').check();
+    await dialog(page).getByTestId('juvro-staff-save').click();
+    await expect(dialog(page)).toBeHidden();
+
+    // One case of the office, the first offered.
+    await cardOf(page, member.name).getByTestId('juvro-staff-assign').click();
+    const assign = page.getByTestId('juvro-assign-dialog');
+    await assign.locator('input[type=checkbox]').nth(0).check();
+    await assign.getByTestId('juvro-assign-save').click();
+    await expect(assign).toBeHidden();
+
+    const { baseURL, viewport, isMobile, hasTouch, locale } = test.info().project.use;
+    for (const lang of ['ar', 'en'] as const) {
+      const phone = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, locale, serviceWorkers: 'block' });
+      const staff = await phone.newPage();
+      await openSignIn(staff);
+      await signIn(staff, { email: member.login, password: member.password });
+      await expect(staff.getByTestId('juvro-home')).toBeVisible();
+      if (lang === 'en') {
+        await staff.getByRole('button', { name: /^(اللغة|Langue|Language)$/ }).click();
+        await staff.getByRole('menuitem', { name: 'English' }).click();
+      }
+      const open = async (index: number) => {
+        await staff.getByRole('button', { name: /^(القائمة|Menu)$/ }).click();
+        await staff.getByTestId('juvro-drawer').getByTestId(`juvro-section-item-${index}`).click();
+      };
+      // The cases: the one assigned, and no other.
+      await open(1);
+      await expect(staff.getByTestId('juvro-crud-card')).toHaveCount(1);
+      await snap(staff, `staff-member-cases-${lang}`);
+      // The finances: refused with the page's own message, and the member stays signed in.
+      await open(9);
+      await expect(staff.getByText(/HTTP 403: .*(لا تملك صلاحية الوصول إلى هذا القسم\.|Access denied\.)/).first()).toBeVisible();
+      await expect(staff.getByTestId('juvro-login-submit')).toHaveCount(0);
+      await snap(staff, `staff-member-finance-refused-${lang}`);
+      await phone.close();
+    }
   });
 });

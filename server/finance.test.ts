@@ -288,7 +288,7 @@ describe('invoice alerts', () => {
 describe('permissions', () => {
   it('keep the money to the lawyer and the staff holding "finance"; every user has a profile', async () => {
     const clerk = await addStaff('clerk@juvro.test', ['finance']);
-    const intern = await addStaff('intern@juvro.test', ['reclamations']);
+    const intern = await addStaff('intern@juvro.test', ['reclamations', 'hearings']);
     const routes = ['finance-summary', 'finance-options', 'finance-invoices', 'finance-expenses'];
     for (const url of routes) {
       expect([url, (await get(url, clerk)).statusCode]).toEqual([url, 200]);

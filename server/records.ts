@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
-import type { FastifyPluginAsync } from 'fastify';
-import { authOf, requireUser } from './auth';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { authOf, mayUse, requirePermission, requireUser, type AuthUser } from './auth';
 import { addDays, nextMonthStart, today } from './kit/clock';
 import { isMonth, ValidationError } from './kit/fields';
 import { label, text } from './kit/messages';
@@ -30,15 +30,37 @@ function hearingAlert(hearing: HearingRecord): Alert {
   };
 }
 
+/** The staff member whose cases and hearings are only those assigned to them; none for the lawyer, who sees the office's. */
+function memberOf(user: AuthUser): number | undefined {
+  return user.role === 'lawyer' ? undefined : user.id;
+}
+
+/** The routes registered by `register`, for the lawyer and the staff holding one of `keys` only. */
+function allowed(app: FastifyInstance, keys: [string, ...string[]], register: (area: FastifyInstance) => void): void {
+  app.register(async (area) => {
+    area.addHook('preHandler', requirePermission(...keys));
+    register(area);
+  });
+}
+
 /**
  * The office's cases, hearings and clients ("cases", "hearings", "clients"
  * and their records), their "form-options", the hearing "calendar" and the
- * "alerts". Everything is read and written within the signed-in user's office.
+ * "alerts". Everything is read and written within the signed-in user's
+ * office. A staff member needs the permission of each ("cases" for the
+ * cases and the form options, "hearings" for the hearings, the calendar and
+ * the hearing alerts, "clients" for the clients, "finance" for the invoice
+ * alerts), and sees only the cases assigned to them and those cases'
+ * hearings; any other case or hearing is, for them, one the office does not
+ * have (404). The clients are the office's for everyone who may see them.
  */
 export const recordRoutes: FastifyPluginAsync = async (app) => {
   const cases = caseKind(app.db);
-  const hearings = hearingKind(app.db, cases.exists);
+  const caseExists = (officeId: number, id: number, userId?: number) =>
+    userId === undefined ? cases.exists(officeId, id) : cases.ofMember(userId).exists(officeId, id);
+  const hearings = hearingKind(app.db, caseExists);
   const clients = clientKind(app.db);
+  const memberOfRequest = (request: FastifyRequest) => memberOf(authOf(request).user);
 
   app.addHook('preHandler', requireUser('session'));
 
@@ -58,41 +80,54 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
     },
   });
 
-  resourceRoutes(app, 'cases', readOnThreads('cases', cases));
-  resourceRoutes(app, 'hearings', readOnThreads('hearings', hearings));
-  resourceRoutes(app, 'clients', readOnThreads('clients', clients));
+  // A staff member's lists are short and counted as they are read, on the service's thread.
+  const ofMember =
+    <R>(records: { ofMember: (userId: number) => Resource<R> }) =>
+    (request: FastifyRequest) => {
+      const userId = memberOfRequest(request);
+      return userId === undefined ? undefined : records.ofMember(userId);
+    };
+  allowed(app, ['cases'], (area) => resourceRoutes(area, 'cases', readOnThreads('cases', cases), ofMember(cases)));
+  allowed(app, ['hearings'], (area) => resourceRoutes(area, 'hearings', readOnThreads('hearings', hearings), ofMember(hearings)));
+  allowed(app, ['clients'], (area) => resourceRoutes(area, 'clients', readOnThreads('clients', clients)));
 
-  app.get('/form-options', async (request) => ({
-    governorates: GOVERNORATES,
-    courts: COURTS,
-    case_categories: CASE_CATEGORIES,
-    case_stages: CASE_STAGES,
-    cases: cases.choices(authOf(request).user.office_id),
-  }));
+  allowed(app, ['cases'], (area) =>
+    area.get('/form-options', async (request) => ({
+      governorates: GOVERNORATES,
+      courts: COURTS,
+      case_categories: CASE_CATEGORIES,
+      case_stages: CASE_STAGES,
+      cases: cases.choices(authOf(request).user.office_id, memberOfRequest(request)),
+    })),
+  );
 
-  app.get('/calendar', async (request) => {
-    const { month } = request.query as Record<string, unknown>;
-    // A missing month gets the same message as a malformed one.
-    if (typeof month !== 'string' || !isMonth(month)) {
-      throw new ValidationError({ month: [text('notMonth', { field: label('month') })] });
-    }
-    const from = `${month}-01`;
-    return { data: hearings.between(authOf(request).user.office_id, from, addDays(nextMonthStart(month), -1)) };
-  });
+  allowed(app, ['hearings'], (area) =>
+    area.get('/calendar', async (request) => {
+      const { month } = request.query as Record<string, unknown>;
+      // A missing month gets the same message as a malformed one.
+      if (typeof month !== 'string' || !isMonth(month)) {
+        throw new ValidationError({ month: [text('notMonth', { field: label('month') })] });
+      }
+      const from = `${month}-01`;
+      const until = addDays(nextMonthStart(month), -1);
+      return { data: hearings.between(authOf(request).user.office_id, from, until, memberOfRequest(request)) };
+    }),
+  );
 
-  app.get('/alerts', async (request) => {
-    const { user } = authOf(request);
-    const officeId = user.office_id;
-    const from = today();
-    const until = addDays(from, ALERT_DAYS);
-    // Invoices are for those who may see the office's finances.
-    const seesFinance = user.role === 'lawyer' || user.permissions.includes('finance');
-    const alerts = [
-      ...hearings.upcoming(officeId, from, until).map(hearingAlert),
-      ...(seesFinance ? invoiceAlerts(app.db, officeId, from, until) : []),
-    ];
-    // Stable: within a day, hearings keep their time order ahead of invoices.
-    alerts.sort((a, b) => a.date.localeCompare(b.date));
-    return { data: alerts };
-  });
+  // The hearings' alerts for those who may see the hearings, the invoices' for those who may see the finances.
+  allowed(app, ['hearings', 'finance'], (area) =>
+    area.get('/alerts', async (request) => {
+      const { user } = authOf(request);
+      const officeId = user.office_id;
+      const from = today();
+      const until = addDays(from, ALERT_DAYS);
+      const alerts = [
+        ...(mayUse(user, 'hearings') ? hearings.upcoming(officeId, from, until, memberOf(user)).map(hearingAlert) : []),
+        ...(mayUse(user, 'finance') ? invoiceAlerts(app.db, officeId, from, until) : []),
+      ];
+      // Stable: within a day, hearings keep their time order ahead of invoices.
+      alerts.sort((a, b) => a.date.localeCompare(b.date));
+      return { data: alerts };
+    }),
+  );
 };

@@ -205,7 +205,8 @@ function resourceFor<Row, R>(db: Database, rules: ResourceRules<Row, R>, restric
   return (userId?: number): Resource<R> => {
     if ((restrict === undefined) !== (userId === undefined)) throw new Error('A restricted resource needs its member, and only it.');
     /** The parameters naming the office and, for a member's resource, the member. */
-    const scope = (officeId: number) => (userId === undefined ? { office_id: officeId } : { office_id: officeId, user_id: userId });
+    const scope = (officeId: number): Record<string, number> =>
+      userId === undefined ? { office_id: officeId } : { office_id: officeId, user_id: userId };
     return boundResource(scope, userId);
   };
 
@@ -293,37 +294,45 @@ export function recordId(request: FastifyRequest): number | null {
  * allows it, delete (204); 404 for an id the office does not have. For
  * routes behind `requireUser`.
  */
-export function resourceRoutes<R>(app: FastifyInstance, path: string, records: Resource<R>): void {
+export function resourceRoutes<R>(
+  app: FastifyInstance,
+  path: string,
+  office: Resource<R>,
+  /** The records of the caller when they see fewer than the office's (a staff member's own); none: the office's. */
+  callerRecords?: (request: FastifyRequest) => Resource<R> | undefined,
+): void {
   const officeOf = (request: FastifyRequest) => authOf(request).user.office_id;
+  const recordsOf = (request: FastifyRequest) => callerRecords?.(request) ?? office;
 
   app.get(`/${path}`, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const page = pageNumber(query.page);
+    const records = recordsOf(request);
     if (records.listText) return reply.type(JSON_TYPE).send(await records.listText(officeOf(request), page, query.search));
     return records.list(officeOf(request), page, query.search);
   });
 
   app.get(`/${path}/:id`, async (request, reply) => {
     const id = recordId(request);
-    const record = id === null ? undefined : records.find(officeOf(request), id);
+    const record = id === null ? undefined : recordsOf(request).find(officeOf(request), id);
     return record ? { data: record } : notFound(request, reply);
   });
 
   app.post(`/${path}`, async (request, reply) => {
-    const record = records.create(officeOf(request), request.body, localeOf(request));
+    const record = recordsOf(request).create(officeOf(request), request.body, localeOf(request));
     return reply.code(201).send({ data: record });
   });
 
   app.put(`/${path}/:id`, async (request, reply) => {
     const id = recordId(request);
-    const record = id === null ? undefined : records.update(officeOf(request), id, request.body, localeOf(request));
+    const record = id === null ? undefined : recordsOf(request).update(officeOf(request), id, request.body, localeOf(request));
     return record ? { data: record } : notFound(request, reply);
   });
 
-  if (records.canDelete) {
+  if (office.canDelete) {
     app.delete(`/${path}/:id`, async (request, reply) => {
       const id = recordId(request);
-      return id !== null && records.remove(officeOf(request), id) ? reply.code(204).send() : notFound(request, reply);
+      return id !== null && recordsOf(request).remove(officeOf(request), id) ? reply.code(204).send() : notFound(request, reply);
     });
   }
 }

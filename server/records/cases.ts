@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Rule } from '../kit/fields';
-import { resource, rowAnswerSql, type ResourceRules } from '../kit/resource';
+import { memberResource, resource, rowAnswerSql, type ResourceRules } from '../kit/resource';
 import { searchText, type SearchTerm, type TextIndex } from '../kit/search';
 import { COURTS, courtLabel, courtLabelSql, isCaseCategory, isCaseStage, isCourt, isGovernorate } from './catalog';
 
@@ -98,9 +98,33 @@ export interface CaseChoice {
 
 const MAX_CHOICES = 500;
 
-/** The office's cases, and the newest 500 of them as choices. */
+/** The cases assigned to the staff member @user_id, as a condition on the case `t`. */
+export const ASSIGNED_CASE = 't.id IN (SELECT case_id FROM staff_case_assignments WHERE user_id = @user_id)';
+
+/**
+ * The office's cases, and the newest 500 of them as choices; `ofMember`,
+ * the cases a staff member is assigned to, who is assigned each case they
+ * create.
+ */
 export function caseKind(db: Database) {
   const cases = resource(db, CASES);
-  const choices = db.prepare(`SELECT id, case_number, title FROM cases WHERE office_id = ? ORDER BY id DESC LIMIT ${MAX_CHOICES}`);
-  return { ...cases, choices: (officeId: number) => choices.all(officeId) as CaseChoice[] };
+  const assign = db.prepare('INSERT OR IGNORE INTO staff_case_assignments (office_id, user_id, case_id) VALUES (?, ?, ?)');
+  const ofMember = memberResource(
+    db,
+    { ...CASES, created: (id, { officeId, userId }) => userId !== undefined && assign.run(officeId, userId, id) },
+    ASSIGNED_CASE,
+  );
+  const choicesSql = (where: string) =>
+    db.prepare(`SELECT t.id, t.case_number, t.title FROM cases t WHERE ${where} ORDER BY t.id DESC LIMIT ${MAX_CHOICES}`);
+  const choices = choicesSql('t.office_id = @office_id');
+  const memberChoices = choicesSql(`t.office_id = @office_id AND ${ASSIGNED_CASE}`);
+  return {
+    ...cases,
+    ofMember,
+    /** The choices of the office, or of one staff member (`userId`) when given. */
+    choices: (officeId: number, userId?: number) =>
+      (userId === undefined
+        ? choices.all({ office_id: officeId })
+        : memberChoices.all({ office_id: officeId, user_id: userId })) as CaseChoice[],
+  };
 }

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { today } from '../kit/clock';
 import { readFields, type Rule } from '../kit/fields';
-import { resource, rowAnswerSql, selectSql, type ResourceRules } from '../kit/resource';
+import { memberResource, resource, rowAnswerSql, selectSql, type ResourceRules } from '../kit/resource';
 import { searchText, textMatches, type TextIndex } from '../kit/search';
 import { CASE_SEARCH, CASES_AT_COURTS, caseKind, courtParams } from './cases';
 import { courtLabel, courtLabelSql } from './catalog';
@@ -99,25 +99,48 @@ export const HEARINGS: ResourceRules<HearingRow, HearingRecord> = {
   },
 };
 
-/** The office's hearings, each of a case of the office (`caseExists`), and their calendar. */
-export function hearingKind(db: Database, caseExists = caseKind(db).exists) {
+/** The hearings of the cases assigned to the staff member @user_id, as a condition on the hearing `t`. */
+const OF_ASSIGNED_CASE = 't.legal_case_id IN (SELECT case_id FROM staff_case_assignments WHERE user_id = @user_id)';
+
+/** Whether the office has the case (`userId` given: whether it is assigned to that staff member). */
+export type CaseCheck = (officeId: number, caseId: number, userId?: number) => boolean;
+
+/**
+ * The office's hearings, each of a case of the office (`caseExists`), and
+ * their calendar; `ofMember` and the calendars given a `userId`: the
+ * hearings of the cases assigned to a staff member, who may add hearings to
+ * those cases only.
+ */
+export function hearingKind(db: Database, caseExists: CaseCheck = caseKind(db).exists) {
   officeToday(db);
-  const hearings = resource(db, {
+  const rules: ResourceRules<HearingRow, HearingRecord> = {
     ...HEARINGS,
-    read: (body, { officeId, stored, locale }) =>
-      readFields(body, HEARING_RULES, { stored, locale, exists: (_field, id) => caseExists(officeId, id) }),
-  });
+    read: (body, { officeId, stored, locale, userId }) =>
+      readFields(body, HEARING_RULES, { stored, locale, exists: (_field, id) => caseExists(officeId, id, userId) }),
+  };
+  const hearings = resource(db, rules);
+  const ofMember = memberResource(db, rules, OF_ASSIGNED_CASE);
   const inDays = `${selectSql(HEARINGS)} WHERE t.office_id = @office_id AND t.hearing_date >= @from AND t.hearing_date <= @until`;
-  const between = db.prepare(`${inDays} ORDER BY t.hearing_date, ${DAY_ORDER}`);
-  const upcoming = db.prepare(`${inDays} AND t.status IN ('scheduled', 'postponed') ORDER BY t.hearing_date, ${DAY_ORDER}`);
+  const statements = (where: string) => ({
+    between: db.prepare(`${where} ORDER BY t.hearing_date, ${DAY_ORDER}`),
+    upcoming: db.prepare(`${where} AND t.status IN ('scheduled', 'postponed') ORDER BY t.hearing_date, ${DAY_ORDER}`),
+  });
+  const office = statements(inDays);
+  const member = statements(`${inDays} AND ${OF_ASSIGNED_CASE}`);
+  const read = (which: 'between' | 'upcoming', officeId: number, from: string, until: string, userId?: number) => {
+    const rows =
+      userId === undefined
+        ? office[which].all({ office_id: officeId, from, until })
+        : member[which].all({ office_id: officeId, from, until, user_id: userId });
+    return (rows as HearingRow[]).map(toRecord);
+  };
 
   return {
     ...hearings,
-    /** The office's hearings from `from` to `until` (both "YYYY-MM-DD", included), by day and time. */
-    between: (officeId: number, from: string, until: string) =>
-      (between.all({ office_id: officeId, from, until }) as HearingRow[]).map(toRecord),
+    ofMember,
+    /** The office's hearings (or a staff member's, `userId` given) from `from` to `until` (both "YYYY-MM-DD", included), by day and time. */
+    between: (officeId: number, from: string, until: string, userId?: number) => read('between', officeId, from, until, userId),
     /** Like `between`, only the hearings that still take place (scheduled or postponed to that day). */
-    upcoming: (officeId: number, from: string, until: string) =>
-      (upcoming.all({ office_id: officeId, from, until }) as HearingRow[]).map(toRecord),
+    upcoming: (officeId: number, from: string, until: string, userId?: number) => read('upcoming', officeId, from, until, userId),
   };
 }
