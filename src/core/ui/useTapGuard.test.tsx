@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DOUBLE_TAP_MS, useTapGuard } from './useTapGuard';
 
@@ -54,5 +54,22 @@ describe('tap guard', () => {
     now.mockReturnValue(5000);
     fireEvent.click(screen.getByText('tap'), { detail: 1 }); // e.g. a screen reader's activation
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('judges a press by when it happened, not by when a busy page got round to it', () => {
+    const now = vi.spyOn(performance, 'now');
+    const onTap = vi.fn();
+    now.mockReturnValue(0);
+    const { rerender } = render(<Surface shown={false} onTap={onTap} />);
+    now.mockReturnValue(1000);
+    rerender(<Surface shown onTap={onTap} />);
+    // The second tap of a double tap, 100 ms after the surface appeared, handled only after a long task.
+    const button = screen.getByText('tap');
+    const press = createEvent.pointerDown(button, { pointerType: 'touch' });
+    Object.defineProperty(press, 'timeStamp', { value: 1100 });
+    now.mockReturnValue(1000 + DOUBLE_TAP_MS + 200);
+    fireEvent(button, press);
+    fireEvent.click(button, { detail: 1 });
+    expect(onTap).not.toHaveBeenCalled();
   });
 });

@@ -12,13 +12,24 @@ let lastPress: { at: number; touch: boolean } | undefined;
 let pressClicked = false;
 let listening = false;
 
+/**
+ * When the finger or mouse went down: the event's own time stamp, taken by the
+ * browser at the press, so that a press handled late (behind a long task) is
+ * still judged by when it happened; the time of handling where the stamp is
+ * not on the page's clock.
+ */
+function pressTime(event: Event): number {
+  const now = performance.now();
+  return event.timeStamp > 0 && event.timeStamp <= now ? event.timeStamp : now;
+}
+
 function listen(): void {
   if (listening || typeof window === 'undefined') return;
   listening = true;
   window.addEventListener(
     'pointerdown',
     (event) => {
-      lastPress = { at: performance.now(), touch: event.pointerType === 'touch' || event.pointerType === 'pen' };
+      lastPress = { at: pressTime(event), touch: event.pointerType === 'touch' || event.pointerType === 'pen' };
       pressClicked = false;
     },
     { capture: true, passive: true },
