@@ -5,19 +5,22 @@
  *    to bottom at a steady finger speed with the CPU slowed four times (and
  *    unslowed), beside a floor: the very same cards as static HTML (no
  *    script) in a page with the same styles. Prints the median and p95 frame
- *    time, the long tasks (over 50 ms) and the share of frames dropped
- *    against 60 frames a second.
+ *    time, the long tasks (over 50 ms), the share of frames dropped against
+ *    60 frames a second, and the main thread's time at work (busy) and in
+ *    script during the scroll.
  * 2. First openings: after sign-in, each built section opened from Home for
  *    the first time, then again, until its page is drawn with its data (no
- *    progress indicator left), with the CPU slowed four times.
+ *    waiting indicator left), with the CPU slowed four times.
  *
  * Every figure is min / median / max over the rounds. Run with
  * `npm run bench:list`; options after `--`: `--rounds=N` (5), `--cases=N`
  * (the office's cases, 10,000), `--only=scroll` or `--only=open`, and
  * `--compare=DIR`, which builds the client of another checkout too and
- * measures both in the same run, round by round, for a before and after.
+ * measures both in the same run, round by round, for a before and after, and
+ * `--profile`, which also prints where the script's time goes during one
+ * slowed scroll of this tree's list (self time per function, from a CPU profile of an unminified build).
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -38,6 +41,7 @@ const ROUNDS = Number(option('rounds') ?? 5);
 const CASES = Number(option('cases') ?? 10_000);
 const ONLY = option('only');
 const COMPARE = option('compare');
+const PROFILE = process.argv.includes('--profile');
 const PASSWORD = 'bench-list-2026';
 const LOAD_MORE_PAGES = 50;
 const CPU_SLOWDOWN = 4;
@@ -99,6 +103,17 @@ interface Frames {
   p95Ms: number;
   longTasks: number;
   droppedPct: number;
+  /** The page's main thread at work during the scroll (its tasks, script, style and layout), in ms. */
+  busyMs: number;
+  /** Of which running script. */
+  scriptMs: number;
+}
+
+/** The main thread's time at work so far, and in script, in ms (from the page's performance metrics). */
+async function workDone(cdp: CDPSession) {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const metric = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? NaN);
+  return { busy: metric('TaskDuration'), script: metric('ScriptDuration') };
 }
 
 /**
@@ -113,11 +128,13 @@ async function scrollFrames(page: Page, scroller: string, cpu: number): Promise<
     document.querySelector(sel)!.scrollTop = 0;
   }, scroller);
   await page.waitForTimeout(300);
+  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   try {
-    return await page.evaluate(
+    const before = await workDone(cdp);
+    const frames = await page.evaluate(
       ({ sel, speed, ms }) =>
-        new Promise<Frames>((resolve) => {
+        new Promise<Omit<Frames, 'busyMs' | 'scriptMs'>>((resolve) => {
           const el = document.querySelector(sel)!;
           const longTasks: number[] = [];
           const observer = new PerformanceObserver((entries) => {
@@ -150,6 +167,8 @@ async function scrollFrames(page: Page, scroller: string, cpu: number): Promise<
         }),
       { sel: scroller, speed: SCROLL_SPEED, ms: SCROLL_MS },
     );
+    const after = await workDone(cdp);
+    return { ...frames, busyMs: after.busy - before.busy, scriptMs: after.script - before.script };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -185,6 +204,48 @@ async function staticCopy(page: Page): Promise<string> {
   });
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+  children?: number[];
+}
+
+/** Prints the functions that took the most self time in page while `action` ran, from a CPU profile. */
+async function printProfile(page: Page, title: string, action: () => Promise<unknown>) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await action();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[] } };
+  const name = ({ callFrame }: ProfileNode) =>
+    `${callFrame.functionName || '(anonymous)'} ${callFrame.url ? `${path.basename(callFrame.url)}:${callFrame.lineNumber + 1}` : ''}`;
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  // A function's total time counts each sample once, however deep it recurses.
+  const walk = (node: ProfileNode, open: Set<string>): number => {
+    const key = name(node);
+    let hits = node.hitCount ?? 0;
+    self.set(key, (self.get(key) ?? 0) + hits);
+    const inner = open.has(key) ? open : new Set(open).add(key);
+    for (const child of node.children ?? []) hits += walk(byId.get(child)!, inner);
+    if (!open.has(key)) total.set(key, (total.get(key) ?? 0) + hits);
+    return hits;
+  };
+  const all = walk(profile.nodes[0], new Set());
+  const top = (figures: Map<string, number>, heading: string) => {
+    console.log(`\nWhere the time goes ${title}, ${heading} (share of samples):`);
+    for (const [key, hits] of [...figures].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
+      console.log(`  ${((100 * hits) / all).toFixed(1).padStart(5)} %  ${key}`);
+    }
+  };
+  top(self, 'self time');
+  total.delete(name(profile.nodes[0]));
+  top(total, 'with what it calls');
+}
+
 interface Build {
   name: string;
   origin: string;
@@ -216,7 +277,7 @@ async function pagedList(browser: Browser, build: Build) {
 }
 
 async function benchScroll(browser: Browser, builds: Build[]) {
-  const pages = [];
+  const pages: (Awaited<ReturnType<typeof pagedList>> & { build: Build })[] = [];
   for (const build of builds) pages.push({ build, ...(await pagedList(browser, build)) });
   const floorHtml = await staticCopy(pages[0].page);
   const floor = await pages[0].context.newPage();
@@ -228,6 +289,10 @@ async function benchScroll(browser: Browser, builds: Build[]) {
     ...pages.map(({ build, page }): [string, Page, string] => [build.name, page, '#juvro-bench-scroller']),
     ['static floor', floor, '#floor'],
   ];
+  if (PROFILE) {
+    const scroll = () => scrollFrames(pages[0].page, '#juvro-bench-scroller', CPU_SLOWDOWN);
+    await printProfile(pages[0].page, `in one scroll at ${CPU_SLOWDOWN}x`, scroll);
+  }
   const results = new Map<string, Frames[]>();
   for (let round = 0; round < ROUNDS; round++) {
     for (const cpu of [CPU_SLOWDOWN, 1]) {
@@ -248,7 +313,9 @@ async function benchScroll(browser: Browser, builds: Build[]) {
   }
   console.log();
   const line = (cells: string[]) => cells.map((c, i) => (i < 2 ? c.padEnd(14) : c.padStart(22))).join('');
-  console.log(line(['CPU', 'page', 'median frame ms', 'p95 frame ms', 'long tasks', 'dropped %', '÷ floor (median)']));
+  console.log(
+    line(['CPU', 'page', 'median frame ms', 'p95 frame ms', 'long tasks', 'dropped %', 'busy ms', 'script ms', '÷ floor (median)']),
+  );
   for (const cpu of [CPU_SLOWDOWN, 1]) {
     const floorMedian = stats(results.get(`${cpu}x/static floor`)!.map((r) => r.medianMs)).median;
     for (const [name] of targets) {
@@ -265,6 +332,8 @@ async function benchScroll(browser: Browser, builds: Build[]) {
           ),
           fmt(runs.map((r) => r.longTasks)),
           fmt(runs.map((r) => r.droppedPct)),
+          fmt(runs.map((r) => r.busyMs)),
+          fmt(runs.map((r) => r.scriptMs)),
           (stats(median).median / floorMedian).toFixed(2),
         ]),
       );
@@ -288,7 +357,8 @@ async function openSection(page: Page, index: number): Promise<number> {
         const check = () => {
           const main = document.querySelector<HTMLElement>(`main[data-testid="${viewKey}"]`);
           const drawn = main && [...main.children].some((child) => child.getBoundingClientRect().height > 0);
-          if (drawn && !main.querySelector('[role="progressbar"]')) resolve(performance.now() - started);
+          // A bar with a value (the storage used, say) is part of the page, not a wait.
+          if (drawn && !main.querySelector('[role="progressbar"]:not([aria-valuenow])')) resolve(performance.now() - started);
           else if (performance.now() - started > 30_000) reject(new Error(`Section ${index} did not open.`));
           else requestAnimationFrame(check);
         };
@@ -306,6 +376,17 @@ async function benchOpen(browser: Browser, builds: Build[]) {
   const built = SECTIONS.flatMap((section, index) => (section.page && index > 0 ? [index] : []));
   const times = new Map<string, number[]>();
   const add = (key: string, ms: number) => times.set(key, [...(times.get(key) ?? []), ms]);
+  if (PROFILE) {
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-TN', serviceWorkers: 'block' });
+    await context.addInitScript(KEEP_NAMES);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await signIn(page, builds[0].origin);
+    await page.waitForTimeout(HOME_PAUSE_MS);
+    await printProfile(page, `in the first opening of Cases at ${CPU_SLOWDOWN}x`, () => openSection(page, built[0]));
+    await context.close();
+  }
   for (let round = 0; round < ROUNDS; round++) {
     for (const build of builds) {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-TN', serviceWorkers: 'block' });
@@ -361,7 +442,7 @@ async function main() {
     const builds: Build[] = [];
     for (const [name, root] of trees) {
       const staticDir = path.join(out, `app-${builds.length}`);
-      await build({ root, logLevel: 'warn', build: { outDir: staticDir, emptyOutDir: true } });
+      await build({ root, logLevel: 'warn', build: { outDir: staticDir, emptyOutDir: true, minify: !PROFILE } });
       const service = await startService(dataDir, staticDir);
       children.push(service.child);
       builds.push({ name, origin: `http://127.0.0.1:${service.port}` });

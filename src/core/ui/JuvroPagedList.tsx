@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { memo, useRef, type ReactNode } from 'react';
 import { colors } from '../theme';
 import type { JsonRecord } from '../values';
@@ -51,6 +51,19 @@ interface Props {
  */
 const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: '0 16px 10px' } as const;
 const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 6, px: 3, textAlign: 'center' } as const;
+
+/**
+ * A row's height. The resize observer reports every row once it is laid out,
+ * before it is painted, and that is the height kept; a row that has just come
+ * in keeps its last known or estimated height until then. Asking the row
+ * itself would lay the page out again for every row that comes in.
+ */
+const measuredSize: NonNullable<VirtualizerOptions<HTMLDivElement, Element>['measureElement']> = (element, entry, instance) => {
+  // Laid out already when the observer reports, so asking the row then costs nothing.
+  if (entry) return Math.round(entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+};
 
 interface RowProps {
   index: number;
@@ -102,6 +115,7 @@ export function JuvroPagedList({
     estimateSize: () => estimateSize,
     overscan: 6,
     initialRect: { width: 400, height: 800 },
+    measureElement: measuredSize,
     // Scrolling moves the rows in place; the list is drawn again only when rows come into view or leave it.
     directDomUpdates: true,
   });
