@@ -23,7 +23,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -35,6 +34,7 @@ import { issueToken } from '../server/auth';
 import { openDatabase } from '../server/db/open';
 import { migrate } from '../server/db/schema';
 import { DEMO_EMAIL, seedDemo } from '../server/db/seed';
+import { Connection } from './benchConnection';
 
 const OPTIONS = process.argv.slice(2);
 const option = (name: string, initial: number) => {
@@ -108,60 +108,6 @@ function loadDocuments(dataDir: string, email: string, count: number): { token: 
 
 // ---------------------------------------------------------------------------
 // Driving
-
-/** One keep-alive connection sending GETs one after another on a bare socket (cheaper for this side than Node's HTTP client). */
-class Connection {
-  private readonly socket: net.Socket;
-  private buffer: Buffer = Buffer.alloc(0);
-  private waiting: { resolve: (body: string) => void; reject: (error: Error) => void; url: string } | undefined;
-
-  constructor(
-    port: number,
-    private readonly token: string,
-  ) {
-    this.socket = net.connect({ host: '127.0.0.1', port });
-    this.socket.setNoDelay(true);
-    this.socket.on('data', (chunk: Buffer) => {
-      this.buffer = this.buffer.length === 0 ? chunk : Buffer.concat([this.buffer, chunk]);
-      this.answer();
-    });
-    this.socket.on('error', (error) => this.fail(error));
-    this.socket.on('close', () => this.fail(new Error('The connection closed.')));
-  }
-
-  get(url: string): Promise<string> {
-    return new Promise((resolve, reject) => {
-      this.waiting = { resolve, reject, url };
-      const auth = this.token === '' ? '' : `Authorization: Bearer ${this.token}\r\n`;
-      this.socket.write(`GET ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\n${auth}Accept: application/json\r\n\r\n`);
-    });
-  }
-
-  close() {
-    this.waiting = undefined;
-    this.socket.destroy();
-  }
-
-  private answer() {
-    const headEnd = this.buffer.indexOf('\r\n\r\n');
-    if (headEnd < 0 || !this.waiting) return;
-    const head = this.buffer.subarray(0, headEnd).toString('latin1');
-    const end = headEnd + 4 + Number(/\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1] ?? 0);
-    if (this.buffer.length < end) return;
-    const body = this.buffer.subarray(headEnd + 4, end).toString();
-    this.buffer = this.buffer.subarray(end);
-    const { resolve, reject, url } = this.waiting;
-    this.waiting = undefined;
-    if (head.slice(9, 12) === '200') resolve(body);
-    else reject(new Error(`${url}: HTTP ${head.slice(9, 12)}`));
-  }
-
-  private fail(error: Error) {
-    const waiting = this.waiting;
-    this.waiting = undefined;
-    waiting?.reject(error);
-  }
-}
 
 interface Target {
   port: number;
