@@ -3,10 +3,8 @@ import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Search from '@mui/icons-material/Search';
 import UploadFile from '@mui/icons-material/UploadFile';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -40,7 +38,7 @@ import { ArchiveDocumentPage } from './JuvroArchiveDocumentPage';
 import { JuvroOfficeSheet } from './JuvroOfficeSheet';
 import { officeTexts } from './officeTexts';
 import { caseChoices, count, idValue } from './tasks';
-import { Counter, OfficeDropdown, OfficeField, Pill, useToast } from './tools';
+import { Counter, LoadState, OfficeDropdown, OfficeField, Pill, useToast } from './tools';
 
 /** The green of the "Text" pill. */
 const WITH_TEXT = officeColors.green;
@@ -226,19 +224,13 @@ export default function JuvroArchivePage({ lang }: { lang: Lang }) {
           />
         </Box>
         <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {load.loading && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-              <CircularProgress />
-            </Box>
-          )}
-          {!load.loading && load.error !== undefined && (
-            <Button onClick={() => void load.reload()} sx={{ alignSelf: 'center' }} data-testid="juvro-archive-retry">
-              {t(archiveTexts.loadFailed)}
-            </Button>
-          )}
-          {!load.loading && load.error === undefined && answer.documents.length === 0 && (
-            <Typography sx={{ textAlign: 'center', color: colors.muted, py: 2 }}>{t(archiveTexts.empty)}</Typography>
-          )}
+          <LoadState
+            load={load}
+            empty={answer.documents.length === 0}
+            failedText={t(archiveTexts.loadFailed)}
+            emptyText={t(archiveTexts.empty)}
+            retryTestId="juvro-archive-retry"
+          />
           {answer.documents.map((document, index) => (
             <DocumentCard
               key={idValue(document.id) || `at-${index}`}

@@ -10,7 +10,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -53,7 +52,7 @@ import { date } from './dates';
 import { JuvroOfficeSheet } from './JuvroOfficeSheet';
 import { bailiffTexts, directoryTexts, officeTexts } from './officeTexts';
 import { caseChoices, count, LINE_JOIN } from './tasks';
-import { Counter, OfficeDropdown, OfficeField, Pill, useBusyItems, usePickDate, useToast, type DropdownChoice } from './tools';
+import { Counter, LoadState, OfficeDropdown, OfficeField, Pill, useBusyItems, usePickDate, useToast, type DropdownChoice } from './tools';
 
 interface Tile {
   label: Texts;
@@ -532,19 +531,13 @@ export default function JuvroBailiffsPage({ lang }: { lang: Lang }) {
               testId="juvro-bailiffs-governorate"
             />
           </Box>
-          {load.loading && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-              <CircularProgress />
-            </Box>
-          )}
-          {!load.loading && load.error !== undefined && (
-            <Button onClick={() => void load.reload()} sx={{ alignSelf: 'center' }} data-testid="juvro-bailiffs-retry">
-              {t(bailiffTexts.loadFailed)}
-            </Button>
-          )}
-          {!load.loading && !directory && answer.tasks.length === 0 && (
-            <Typography sx={{ textAlign: 'center', color: colors.muted, py: 2 }}>{t(bailiffTexts.empty)}</Typography>
-          )}
+          <LoadState
+            load={load}
+            empty={!directory && answer.tasks.length === 0}
+            failedText={t(bailiffTexts.loadFailed)}
+            emptyText={t(bailiffTexts.empty)}
+            retryTestId="juvro-bailiffs-retry"
+          />
           {!load.loading &&
             !directory &&
             answer.tasks.map((task, index) => (

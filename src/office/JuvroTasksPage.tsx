@@ -10,7 +10,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -46,7 +45,7 @@ import {
   type TaskForm,
   type TasksAnswer,
 } from './tasks';
-import { Counter, OfficeDropdown, OfficeField, Pill, useBusyItems, usePickDate, useToast, type DropdownChoice } from './tools';
+import { Counter, LoadState, OfficeDropdown, OfficeField, Pill, useBusyItems, usePickDate, useToast, type DropdownChoice } from './tools';
 
 const ACTIONS = {
   start: { label: taskTexts.start, Icon: PlayArrow },
@@ -296,19 +295,13 @@ export default function JuvroTasksPage({ lang }: { lang: Lang }) {
           ))}
         </Box>
         <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {load.loading && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-              <CircularProgress />
-            </Box>
-          )}
-          {!load.loading && load.error !== undefined && (
-            <Button onClick={() => void load.reload()} sx={{ alignSelf: 'center' }} data-testid="juvro-tasks-retry">
-              {t(taskTexts.loadFailed)}
-            </Button>
-          )}
-          {!load.loading && load.error === undefined && answer.tasks.length === 0 && (
-            <Typography sx={{ textAlign: 'center', color: colors.muted, py: 2 }}>{t(taskTexts.empty)}</Typography>
-          )}
+          <LoadState
+            load={load}
+            empty={answer.tasks.length === 0}
+            failedText={t(taskTexts.loadFailed)}
+            emptyText={t(taskTexts.empty)}
+            retryTestId="juvro-tasks-retry"
+          />
           {answer.tasks.map((task, index) => (
             <TaskCard
               key={idValue(task.id) || `at-${index}`}
