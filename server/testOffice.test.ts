@@ -50,7 +50,7 @@ describe('the test office command', () => {
     }
     const titles = async (token: string) => (await list('cases', token)).data.map((record: { title: string }) => record.title);
     expect(await titles(fresh)).toEqual(await titles(demo));
-  });
+  }, 30_000); // a command of its own: tsx starts, migrates and seeds a whole office
 
   it('cannot be reached from the routes: the app imports neither it nor the seeds', () => {
     const reached = [...importsOf(path.join(serverDir, 'app.ts'))].map((file) => path.relative(serverDir, file));
