@@ -35,5 +35,20 @@ export function openDatabase(dataDir: string): Database.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  return withImmediateTransactions(db);
+}
+
+/**
+ * Makes every transaction of `db` take the write lock as it begins (BEGIN
+ * IMMEDIATE), waiting the busy time-out for it. Other processes write to the
+ * database while the service runs (the approval commands, a test office
+ * being added). A transaction that read first and wrote after would
+ * otherwise fail at its first write, at once and whatever the time-out,
+ * whenever another process had written in between.
+ */
+export function withImmediateTransactions(db: Database.Database): Database.Database {
+  const transaction = db.transaction.bind(db);
+  // The immediate variant carries the others too (`.deferred`, `.exclusive`).
+  db.transaction = ((fn) => transaction(fn).immediate) as Database.Database['transaction'];
   return db;
 }
