@@ -1,40 +1,10 @@
-import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import Home from '@mui/icons-material/Home';
-import Language from '@mui/icons-material/Language';
-import Logout from '@mui/icons-material/Logout';
-import MenuIcon from '@mui/icons-material/Menu';
-import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import type { SvgIconComponent } from '@mui/icons-material';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { tr, type Lang, type Texts } from '../core/i18n';
-import { colors, fontWeights, mirrored } from '../core/theme';
-import { JuvroBottomSheet } from '../core/ui/JuvroBottomSheet';
+import { isRtl, tr, type Lang, type Texts } from '../core/i18n';
+import { mirrored } from '../core/themeValues';
 import { JuvroErrorBoundary } from '../core/ui/JuvroErrorBoundary';
-import { JuvroFrame } from '../core/ui/JuvroFrame';
-import { JuvroLogo } from '../core/ui/JuvroLogo';
-import { preloadWhenIdle } from '../core/ui/retryingLazy';
+import { JuvroLightFrame } from '../core/ui/JuvroLightFrame';
+import { JuvroButton, JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
+import { preloadWhenIdle, retryingLazy, whenIdle } from '../core/ui/retryingLazy';
 import { SignOutContext } from '../core/ui/signOutContext';
 import { useSystemBack } from '../core/ui/useSystemBack';
 import { useTapGuard } from '../core/ui/useTapGuard';
@@ -42,81 +12,134 @@ import { captureSystemBack } from '../platform/systemBack';
 import { JuvroHome } from './JuvroHome';
 import { JuvroLawyerHeader } from './JuvroLawyerHeader';
 import { SECTIONS, sectionTitle } from './sections';
+import * as icons from './shellIcons';
 import { initialShell, shellReducer } from './shellState';
 import { shellTexts } from './shellTexts';
+import './shell.css';
 
-const LANGUAGES: ReadonlyArray<readonly [Lang, string]> = [
-  ['ar', 'العربية'],
-  ['fr', 'Français'],
-  ['en', 'English'],
+// The shell's first view is drawn in plain CSS. What shows only after a tap
+// (the drawer, the language menu, the quick actions) and the frame of the
+// sections' pages use the component library: each is fetched once the shell
+// is idle, or when first needed, never before Home is usable.
+const JuvroShellDrawer = retryingLazy(() => import('./JuvroShellDrawer'));
+const JuvroLanguageMenu = retryingLazy(() => import('./JuvroLanguageMenu'));
+const JuvroQuickActions = retryingLazy(() => import('./JuvroQuickActions'));
+const JuvroSectionFrame = retryingLazy(() => import('./JuvroSectionFrame'));
+
+const BAR: ReadonlyArray<readonly [index: number, icon: string, label: Texts]> = [
+  [0, icons.home, shellTexts.barHome],
+  [10, icons.notificationsNone, shellTexts.barAlerts],
+  [8, icons.calendarMonth, shellTexts.barCalendar],
+  [11, icons.personOutlined, shellTexts.barProfile],
 ];
 
-const BAR: ReadonlyArray<readonly [index: number, Icon: SvgIconComponent, label: Texts]> = [
-  [0, Home, shellTexts.barHome],
-  [10, NotificationsNone, shellTexts.barAlerts],
-  [8, CalendarMonth, shellTexts.barCalendar],
-  [11, PersonOutlined, shellTexts.barProfile],
-];
+/** How near the start edge a swipe must begin to open the drawer, and how far it must go. */
+const EDGE_PX = 20;
+const SWIPE_PX = 40;
 
-/** The size of the top bar's buttons: a finger's target. */
-const HEADER_BUTTON = { width: 48, height: 48 } as const;
-
-/** A top-bar icon button whose tooltip is also its accessible name. */
+/** A top-bar icon button, a finger wide, whose tooltip is also its accessible name. */
 function TipButton({ title, onClick, children, testId }: { title: string; onClick: () => void; children: ReactNode; testId?: string }) {
   return (
-    <Tooltip title={title}>
-      <IconButton color="inherit" aria-label={title} onClick={onClick} data-testid={testId} sx={HEADER_BUTTON}>
-        {children}
-      </IconButton>
-    </Tooltip>
+    <JuvroIconButton label={title} data-tip={title} className="jv-shell-button jv-tip" onClick={onClick} data-testid={testId}>
+      {children}
+    </JuvroIconButton>
   );
 }
 
-/** A list of the twenty sections, each as its icon and title; `current` is marked selected. */
-function SectionList({ lang, current, onChoose }: { lang: Lang; current?: number; onChoose: (index: number) => void }) {
-  return SECTIONS.map(({ Icon }, index) => (
-    <ListItem key={index} disablePadding>
-      <ListItemButton
-        selected={index === current}
-        aria-current={index === current ? 'page' : undefined}
-        onClick={() => onChoose(index)}
-        data-testid={`juvro-section-item-${index}`}
-      >
-        <ListItemIcon sx={{ color: colors.accent, minWidth: 44 }}>
-          <Icon />
-        </ListItemIcon>
-        <ListItemText primary={sectionTitle(index, lang)} />
-      </ListItemButton>
-    </ListItem>
-  ));
-}
-
 function SectionPlaceholder({ index, lang, onHome }: { index: number; lang: Lang; onHome: () => void }) {
-  const { Icon } = SECTIONS[index];
   return (
-    <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2 }}>
-      <Icon sx={{ fontSize: 96, color: colors.accent }} />
-      <Typography variant="h5" component="h1" sx={{ fontWeight: fontWeights.bold }}>
-        {sectionTitle(index, lang)}
-      </Typography>
-      <Typography sx={{ color: colors.muted }}>{tr(shellTexts.placeholderLine, lang, 'en')}</Typography>
-      <Button variant="contained" startIcon={<Home />} onClick={onHome}>
+    <div className="jv-section-note">
+      <JuvroIcon path={SECTIONS[index].icon} />
+      <h1 className="jv-section-note__title">{sectionTitle(index, lang)}</h1>
+      <p className="jv-section-note__line jv-text-muted">{tr(shellTexts.placeholderLine, lang, 'en')}</p>
+      <JuvroButton variant="contained" startIcon={<JuvroIcon path={icons.home} />} onClick={onHome}>
         {tr(shellTexts.placeholderButton, lang, 'en')}
-      </Button>
-    </Box>
+      </JuvroButton>
+    </div>
   );
 }
 
 /** What a section shows when its page fails: the shell stays usable and offers the way Home. */
 function SectionFailed({ lang, onHome }: { lang: Lang; onHome: () => void }) {
   return (
-    <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2 }} role="alert">
-      <Typography component="h1">{tr(shellTexts.pageFailed, lang, 'en')}</Typography>
-      <Button variant="contained" startIcon={<Home />} onClick={onHome}>
+    <div className="jv-section-note" role="alert">
+      <h1 className="jv-section-note__failed">{tr(shellTexts.pageFailed, lang, 'en')}</h1>
+      <JuvroButton variant="contained" startIcon={<JuvroIcon path={icons.home} />} onClick={onHome}>
         {tr(shellTexts.placeholderButton, lang, 'en')}
-      </Button>
-    </Box>
+      </JuvroButton>
+    </div>
   );
+}
+
+/**
+ * Until the drawer's code is in, a swipe from the reading direction's start
+ * edge opens it; once it is there, the drawer follows such swipes itself.
+ */
+function useEdgeSwipe(active: boolean, rtl: boolean, onSwipe: () => void) {
+  const handler = useRef(onSwipe);
+  useEffect(() => {
+    handler.current = onSwipe;
+  });
+  useEffect(() => {
+    if (!active) return;
+    let start: { x: number; y: number } | undefined;
+    const down = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      const fromEdge = touch && (rtl ? window.innerWidth - touch.clientX : touch.clientX);
+      start = touch && fromEdge <= EDGE_PX ? { x: touch.clientX, y: touch.clientY } : undefined;
+    };
+    const move = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!start || !touch) return;
+      const inward = rtl ? start.x - touch.clientX : touch.clientX - start.x;
+      if (inward < SWIPE_PX || inward < Math.abs(touch.clientY - start.y)) return;
+      start = undefined;
+      handler.current();
+    };
+    document.addEventListener('touchstart', down, { passive: true });
+    document.addEventListener('touchmove', move, { passive: true });
+    return () => {
+      document.removeEventListener('touchstart', down);
+      document.removeEventListener('touchmove', move);
+    };
+  }, [active, rtl]);
+}
+
+/**
+ * Where a piece fetched later sits: nothing shows while its code downloads,
+ * nor when the download fails, so the shell stays usable (`onFail` closes
+ * what waited for it); then its next use (`retry`) fetches it again.
+ */
+function useLaterPiece(onFail: () => void) {
+  const [round, setRound] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const retry = () => {
+    if (!failed) return;
+    setFailed(false);
+    setRound((count) => count + 1);
+  };
+  const place = (piece: ReactNode) => (
+    <JuvroErrorBoundary
+      key={round}
+      fallback={
+        <Failed
+          onFailed={() => {
+            setFailed(true);
+            onFail();
+          }}
+        />
+      }
+    >
+      <Suspense>{piece}</Suspense>
+    </JuvroErrorBoundary>
+  );
+  return { place, retry };
+}
+
+function Failed({ onFailed }: { onFailed: () => void }) {
+  const told = useRef(onFailed);
+  useEffect(() => told.current(), []);
+  return null;
 }
 
 /**
@@ -130,12 +153,31 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [languageAnchor, setLanguageAnchor] = useState<HTMLElement | null>(null);
+  // The drawer is kept on the page once its code is in, so that it answers swipes from the edge.
+  const [drawerLoaded, setDrawerLoaded] = useState(false);
+  const [menuUsed, setMenuUsed] = useState(false);
+  const [sheetPlaced, setSheetPlaced] = useState(false);
+  const drawerPiece = useLaterPiece(() => setDrawerOpen(false));
+  const menuPiece = useLaterPiece(() => setLanguageAnchor(null));
+  const sheetPiece = useLaterPiece(() => setSheetOpen(false));
   const t = (texts: Texts) => tr(texts, lang, 'en');
   const open = (index: number) => dispatch({ type: 'open', index });
   const section = SECTIONS[shell.index];
 
-  // Once the shell is up, the sections' pages are fetched in idle moments, so that each opens at once.
+  // Once the shell is up, the sections' pages and the shell's own later pieces are fetched in idle moments, so that each opens at once.
   useEffect(() => preloadWhenIdle(SECTIONS.map((item) => item.page?.('ar'))), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void JuvroSectionFrame.preload();
+        void JuvroLanguageMenu.preload();
+        // The sheet is put on the page closed as soon as its code is in, as the drawer is, so that a tap on "+" only opens it.
+        void JuvroQuickActions.preload().then(() => setSheetPlaced(true));
+        void JuvroShellDrawer.preload().then(() => setDrawerLoaded(true));
+      }),
+    [],
+  );
+  useEdgeSwipe(!drawerLoaded && !drawerOpen, isRtl(lang), () => setDrawerOpen(true));
 
   // The system back returns through the history, except on Home, where it leaves.
   const back = useRef<ReturnType<typeof captureSystemBack> | undefined>(undefined);
@@ -155,174 +197,165 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
   const drawerGuard = useTapGuard(drawerOpen);
   const menuGuard = useTapGuard(languageAnchor !== null);
 
+  /** The page area, holding `content`; a section's page gets the component library's frame around it. */
+  const main = (content: ReactNode) => (
+    <main
+      key={section.viewKey ?? 'home'}
+      className="jv-shell__main"
+      data-testid={section.viewKey ?? 'juvro-home'}
+      onClickCapture={pageGuard}
+    >
+      <SignOutContext value={onSignOut}>{content}</SignOutContext>
+    </main>
+  );
+  const page = shell.index !== 0 && section.page?.(lang);
   const body =
     shell.index === 0 ? (
-      <JuvroHome lang={lang} search={shell.search} onSearch={(text) => dispatch({ type: 'search', text })} onOpen={open} />
-    ) : section.page ? (
-      <JuvroErrorBoundary fallback={<SectionFailed lang={lang} onHome={() => open(0)} />}>
-        <Suspense>{section.page(lang)}</Suspense>
+      main(<JuvroHome lang={lang} search={shell.search} onSearch={(text) => dispatch({ type: 'search', text })} onOpen={open} />)
+    ) : page ? (
+      <JuvroErrorBoundary key={section.viewKey} fallback={main(<SectionFailed lang={lang} onHome={() => open(0)} />)}>
+        {/* An empty page area while the frame's code comes. */}
+        <Suspense fallback={main(null)}>
+          <SectionPage lang={lang} page={page}>
+            {main(<Suspense>{page}</Suspense>)}
+          </SectionPage>
+        </Suspense>
       </JuvroErrorBoundary>
     ) : (
-      <SectionPlaceholder index={shell.index} lang={lang} onHome={() => open(0)} />
+      main(<SectionPlaceholder index={shell.index} lang={lang} onHome={() => open(0)} />)
     );
 
   return (
-    <JuvroFrame lang={lang}>
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <AppBar position="static" elevation={0} sx={{ bgcolor: colors.surface, color: colors.text }}>
-          <Toolbar sx={{ gap: 0.5, px: 1 }}>
-            <TipButton title={t(shellTexts.menu)} onClick={() => setDrawerOpen(true)}>
-              <MenuIcon />
-            </TipButton>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <JuvroLawyerHeader lang={lang} />
-            </Box>
-            {shell.index !== 0 && (
-              <TipButton title={t(shellTexts.back)} onClick={() => dispatch({ type: 'back' })} testId="juvro-navigation-back">
-                <ArrowBack sx={mirrored(lang)} />
-              </TipButton>
-            )}
-            {/* Room between back and sign-out, so that a finger aiming at one does not press the other. */}
-            <Box sx={{ width: 12, flexShrink: 0 }} aria-hidden />
-            <TipButton title={t(shellTexts.signOut)} onClick={onSignOut} testId="juvro-header-logout">
-              <Logout sx={mirrored(lang)} />
-            </TipButton>
-            <TipButton title={t(shellTexts.language)} onClick={() => setLanguageAnchor(document.activeElement as HTMLElement)}>
-              <Language />
-            </TipButton>
-          </Toolbar>
-        </AppBar>
-        <Menu anchorEl={languageAnchor} open={languageAnchor !== null} onClose={() => setLanguageAnchor(null)} onClickCapture={menuGuard}>
-          {LANGUAGES.map(([code, name]) => (
-            <MenuItem
-              key={code}
-              lang={code}
-              selected={code === lang}
+    <JuvroLightFrame lang={lang}>
+      <div className="jv-shell">
+        <header className="jv-appbar">
+          <div className="jv-toolbar">
+            <TipButton
+              title={t(shellTexts.menu)}
               onClick={() => {
-                setLang(code);
-                setLanguageAnchor(null);
+                drawerPiece.retry();
+                setDrawerOpen(true);
               }}
             >
-              {name}
-            </MenuItem>
-          ))}
-        </Menu>
+              <JuvroIcon path={icons.menu} />
+            </TipButton>
+            <div className="jv-toolbar__middle">
+              <JuvroLawyerHeader lang={lang} />
+            </div>
+            {shell.index !== 0 && (
+              <TipButton title={t(shellTexts.back)} onClick={() => dispatch({ type: 'back' })} testId="juvro-navigation-back">
+                <JuvroIcon path={icons.arrowBack} style={mirrored(lang)} />
+              </TipButton>
+            )}
+            <div className="jv-toolbar__gap" aria-hidden="true" />
+            <TipButton title={t(shellTexts.signOut)} onClick={onSignOut} testId="juvro-header-logout">
+              <JuvroIcon path={icons.logout} style={mirrored(lang)} />
+            </TipButton>
+            <TipButton
+              title={t(shellTexts.language)}
+              onClick={() => {
+                menuPiece.retry();
+                setMenuUsed(true);
+                setLanguageAnchor(document.activeElement as HTMLElement);
+              }}
+            >
+              <JuvroIcon path={icons.language} />
+            </TipButton>
+          </div>
+        </header>
 
-        <Box
-          component="main"
-          key={section.viewKey ?? 'home'}
-          data-testid={section.viewKey ?? 'juvro-home'}
-          sx={{ flex: 1, overflowY: 'auto' }}
-          onClickCapture={pageGuard}
-        >
-          <SignOutContext value={onSignOut}>{body}</SignOutContext>
-        </Box>
+        {body}
 
-        <Box
-          component="nav"
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: 'repeat(5, 1fr)',
-            alignItems: 'center',
-            bgcolor: colors.surface,
-            borderTop: `1px solid ${colors.background}`,
-            pb: 'env(safe-area-inset-bottom)',
-            height: 64,
-          }}
-        >
+        <nav className="jv-bar">
           {BAR.slice(0, 2).map((item) => (
             <BarItem key={item[0]} item={item} lang={lang} current={shell.index} onOpen={open} />
           ))}
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Tooltip title={t(shellTexts.add)}>
-              <Fab
-                size="medium"
-                color="primary"
-                aria-label={t(shellTexts.add)}
-                onClick={() => setSheetOpen(true)}
-                data-testid="juvro-quick-actions"
-              >
-                <Add />
-              </Fab>
-            </Tooltip>
-          </Box>
+          <div className="jv-bar__add">
+            <button
+              type="button"
+              className="jv-press jv-fab jv-tip jv-tip--above"
+              aria-label={t(shellTexts.add)}
+              data-tip={t(shellTexts.add)}
+              onClick={() => {
+                sheetPiece.retry();
+                setSheetPlaced(true);
+                setSheetOpen(true);
+              }}
+              data-testid="juvro-quick-actions"
+            >
+              <JuvroIcon path={icons.add} />
+            </button>
+          </div>
           {BAR.slice(2).map((item) => (
             <BarItem key={item[0]} item={item} lang={lang} current={shell.index} onOpen={open} />
           ))}
-        </Box>
-      </Box>
+        </nav>
+      </div>
 
-      <SwipeableDrawer
-        anchor="left"
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        onClickCapture={drawerGuard}
-        slotProps={{
-          paper: { sx: { width: 300, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }, 'aria-label': t(shellTexts.menu) },
-        }}
-      >
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-          <JuvroLogo size={156} />
-          <Typography variant="h5" component="p" sx={{ color: colors.accent, fontWeight: fontWeights.bold }}>
-            Juvro
-          </Typography>
-          <Typography sx={{ color: colors.muted }}>{t(shellTexts.portal)}</Typography>
-        </Box>
-        <Divider />
-        <List sx={{ flex: 1, overflowY: 'auto' }} data-testid="juvro-drawer" aria-label={t(shellTexts.menu)}>
-          <SectionList
+      {/* Each later piece is put on the page from its first use (the drawer and the quick actions as soon as their code is in), and stays. */}
+      {drawerPiece.place(
+        (drawerLoaded || drawerOpen) && (
+          <JuvroShellDrawer
             lang={lang}
+            open={drawerOpen}
+            onOpen={() => setDrawerOpen(true)}
+            onClose={() => setDrawerOpen(false)}
             current={shell.index}
             onChoose={(index) => {
               setDrawerOpen(false);
               open(index);
             }}
+            onSignOut={() => {
+              setDrawerOpen(false);
+              onSignOut();
+            }}
+            onClickCapture={drawerGuard}
           />
-        </List>
-        <Divider />
-        <ListItemButton
-          onClick={() => {
-            setDrawerOpen(false);
-            onSignOut();
-          }}
-          sx={{ flexGrow: 0, py: 1.5 }}
-        >
-          <ListItemIcon sx={{ color: colors.accent, minWidth: 44 }}>
-            <Logout sx={mirrored(lang)} />
-          </ListItemIcon>
-          <ListItemText primary={t(shellTexts.signOut)} />
-        </ListItemButton>
-      </SwipeableDrawer>
-
-      <JuvroBottomSheet
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        label={t(shellTexts.quickActions)}
-        data-testid="juvro-quick-actions-sheet"
-      >
-        <List
-          subheader={
-            <ListSubheader sx={{ bgcolor: 'transparent', fontWeight: fontWeights.bold, fontSize: 16 }}>
-              {t(shellTexts.quickActions)}
-            </ListSubheader>
-          }
-        >
-          <SectionList
+        ),
+      )}
+      {menuPiece.place(
+        menuUsed && (
+          <JuvroLanguageMenu
             lang={lang}
+            anchor={languageAnchor}
+            onClose={() => setLanguageAnchor(null)}
+            onChoose={(code) => {
+              setLang(code);
+              setLanguageAnchor(null);
+            }}
+            onClickCapture={menuGuard}
+          />
+        ),
+      )}
+      {sheetPiece.place(
+        sheetPlaced && (
+          <JuvroQuickActions
+            lang={lang}
+            open={sheetOpen}
+            onClose={() => setSheetOpen(false)}
             onChoose={(index) => {
               setSheetOpen(false);
               open(index);
             }}
           />
-        </List>
-      </JuvroBottomSheet>
-    </JuvroFrame>
+        ),
+      )}
+    </JuvroLightFrame>
   );
 }
 
+/**
+ * The component library's frame around a section's page area. The frame's
+ * code and the page's are fetched together, not one after the other, when
+ * the section opens before the idle preload has brought them.
+ */
+function SectionPage({ lang, page, children }: { lang: Lang; page: ReactNode; children: ReactNode }) {
+  void (page as { type?: { preload?: () => Promise<void> } } | null)?.type?.preload?.();
+  return <JuvroSectionFrame lang={lang}>{children}</JuvroSectionFrame>;
+}
+
 function BarItem({
-  item: [index, Icon, label],
+  item: [index, icon, label],
   lang,
   current,
   onOpen,
@@ -332,18 +365,16 @@ function BarItem({
   current: number;
   onOpen: (index: number) => void;
 }) {
-  const color = index === current ? colors.accent : colors.muted;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="jv-press jv-bar__item"
       onClick={() => onOpen(index)}
       aria-current={index === current ? 'page' : undefined}
       data-testid={`juvro-bar-${index}`}
-      sx={{ flexDirection: 'column', height: '100%', color }}
     >
-      <Icon />
-      <Typography variant="caption" sx={{ color, fontWeight: fontWeights.bold }}>
-        {tr(label, lang, 'en')}
-      </Typography>
-    </ButtonBase>
+      <JuvroIcon path={icon} />
+      <span className="jv-bar__label">{tr(label, lang, 'en')}</span>
+    </button>
   );
 }

@@ -1,8 +1,8 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
 import type { Lang } from '../core/i18n';
 import { tr } from '../core/i18n';
 import { JuvroErrorBoundary, JuvroLoadFailed } from '../core/ui/JuvroErrorBoundary';
-import { JuvroFrame } from '../core/ui/JuvroFrame';
+import { JuvroLightFrame } from '../core/ui/JuvroLightFrame';
 import { retryingLazy } from '../core/ui/retryingLazy';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
@@ -15,7 +15,21 @@ import { JuvroPushSession } from './JuvroPushSession';
 import { unregister } from './push';
 
 const JuvroRegistrationScreen = retryingLazy(() => import('../onboarding/JuvroRegistrationScreen'));
-const JuvroPasswordResetScreen = retryingLazy(() => import('../onboarding/JuvroPasswordResetScreen'));
+// The reset screen is drawn with the component library, so it comes with the library's frame (the registration screen has its own).
+const JuvroPasswordResetScreen = retryingLazy(async () => {
+  const [{ default: Screen }, { JuvroFrame }] = await Promise.all([
+    import('../onboarding/JuvroPasswordResetScreen'),
+    import('../core/ui/JuvroFrame'),
+  ]);
+  function FramedReset(props: ComponentProps<typeof Screen>) {
+    return (
+      <JuvroFrame lang={props.lang} ownsDocument={false}>
+        <Screen {...props} />
+      </JuvroFrame>
+    );
+  }
+  return { default: FramedReset };
+});
 
 /** The signed-in workspace, built afresh at each sign-in around the gate's sign-out action. */
 export type ShellComponent = ComponentType<{ onSignOut: () => void }>;
@@ -27,10 +41,13 @@ type Screen = 'signIn' | 'register' | 'reset';
  * service still accepts it; a rejected one is forgotten. `onRead` hears at
  * once whether the store held a token, before the service is asked. The
  * entry starts the check before the first screen is drawn and hands it to
- * the gate.
+ * the gate, with the store's read when it has started that already.
  */
-export async function checkSession(onRead?: (found: boolean) => void): Promise<string | undefined> {
-  const stored = await readSecret(SESSION_TOKEN_KEY);
+export async function checkSession(
+  onRead?: (found: boolean) => void,
+  storedRead: Promise<string | undefined> = readSecret(SESSION_TOKEN_KEY),
+): Promise<string | undefined> {
+  const stored = await storedRead;
   onRead?.(stored !== undefined);
   if (stored === undefined) return undefined;
   if ((await checkStoredSession(stored)) === 'valid') return stored;
@@ -149,15 +166,15 @@ export function JuvroAuthGate({
         <JuvroPushSession sessionToken={token}>
           <Shell onSignOut={signOutAction} />
         </JuvroPushSession>
-        <JuvroFrame lang={lang} ownsDocument={false} onScreen={false}>
+        <JuvroLightFrame lang={lang} onScreen={false}>
           {messageElement}
-        </JuvroFrame>
+        </JuvroLightFrame>
       </>
     );
   }
 
   return (
-    <JuvroFrame lang={lang}>
+    <JuvroLightFrame lang={lang}>
       {screen === 'signIn' && (
         <JuvroSignInScreen
           lang={lang}
@@ -182,6 +199,6 @@ export function JuvroAuthGate({
         </Suspense>
       </JuvroErrorBoundary>
       {messageElement}
-    </JuvroFrame>
+    </JuvroLightFrame>
   );
 }

@@ -1,19 +1,11 @@
-import AccountBalance from '@mui/icons-material/AccountBalance';
-import Close from '@mui/icons-material/Close';
-import Search from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { tr, type Lang } from '../core/i18n';
-import { colors, fontWeights } from '../core/theme';
 import { JuvroLogo } from '../core/ui/JuvroLogo';
+import { JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
 import { searchSections, SECTIONS, sectionTitle } from './sections';
+import { accountBalance, close, search as searchIcon } from './shellIcons';
 import { shellTexts } from './shellTexts';
+import './shell.css';
 
 /** Columns of the service grid for the width it has. */
 export function gridColumns(width: number): 2 | 3 {
@@ -46,80 +38,72 @@ interface Props {
 export function JuvroHome({ lang, search, onSearch, onOpen }: Props) {
   const t = (texts: readonly [string, string, string]) => tr(texts, lang, 'en');
   const [gridRef, width] = useWidth<HTMLDivElement>();
+  const input = useRef<HTMLInputElement>(null);
   const found = searchSections(search);
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Card sx={{ p: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <div className="jv-home">
+      <div className="jv-card jv-home__welcome">
+        <div className="jv-home__welcome-row">
           <JuvroLogo size={144} />
-          <AccountBalance sx={{ fontSize: 56, color: colors.accent }} />
-        </Box>
-        <Typography variant="h6" component="h1" sx={{ mt: 1, fontWeight: fontWeights.bold }}>
-          {t(shellTexts.welcomeTitle)}
-        </Typography>
-        <Typography sx={{ color: colors.muted }}>{t(shellTexts.welcomeLine)}</Typography>
-      </Card>
-      <OutlinedInput
-        value={search}
-        onChange={(e) => onSearch(e.target.value)}
-        placeholder={t(shellTexts.searchHint)}
-        inputProps={{ 'aria-label': t(shellTexts.searchHint), 'data-testid': 'juvro-home-search' }}
-        startAdornment={
-          <InputAdornment position="start">
-            <Search />
-          </InputAdornment>
-        }
-        endAdornment={
-          search !== '' && (
-            <InputAdornment position="end">
-              <IconButton edge="end" aria-label={t(shellTexts.clearSearch)} onClick={() => onSearch('')}>
-                <Close />
-              </IconButton>
-            </InputAdornment>
-          )
-        }
-        sx={{ bgcolor: colors.surface }}
-      />
-      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: fontWeights.bold, color: colors.accent }}>
-        {t(shellTexts.servicesHeading)}
-      </Typography>
-      <Box ref={gridRef}>
+          <JuvroIcon path={accountBalance} />
+        </div>
+        <h1 className="jv-home__title">{t(shellTexts.welcomeTitle)}</h1>
+        <p className="jv-home__line">{t(shellTexts.welcomeLine)}</p>
+      </div>
+      {/* A tap on the field's padding puts the cursor in it. */}
+      <div
+        className={search !== '' ? 'jv-search jv-search--filled' : 'jv-search'}
+        onClick={(event) => {
+          if (event.target === event.currentTarget) input.current?.focus();
+        }}
+      >
+        <span className="jv-search__start">
+          <JuvroIcon path={searchIcon} />
+        </span>
+        <input
+          ref={input}
+          className="jv-search__input"
+          value={search}
+          onChange={(e) => onSearch(e.target.value)}
+          placeholder={t(shellTexts.searchHint)}
+          aria-label={t(shellTexts.searchHint)}
+          data-testid="juvro-home-search"
+        />
+        {search !== '' && (
+          <span className="jv-search__end">
+            <JuvroIconButton edge="end" label={t(shellTexts.clearSearch)} onClick={() => onSearch('')}>
+              <JuvroIcon path={close} />
+            </JuvroIconButton>
+          </span>
+        )}
+        <span className="jv-search__outline" aria-hidden="true" />
+      </div>
+      <h2 className="jv-home__heading">{t(shellTexts.servicesHeading)}</h2>
+      <div ref={gridRef}>
         {found.length === 0 ? (
-          <Typography sx={{ color: colors.muted, textAlign: 'center', py: 4 }}>{t(shellTexts.noResults)}</Typography>
+          <p className="jv-home__none">{t(shellTexts.noResults)}</p>
         ) : (
-          <Box
-            sx={{ display: 'grid', gridTemplateColumns: `repeat(${gridColumns(width)}, 1fr)`, gap: '12px' }}
+          <div
+            className="jv-home__grid"
+            style={{ gridTemplateColumns: `repeat(${gridColumns(width)}, 1fr)` }}
             data-testid="juvro-home-grid"
           >
-            {found.map((index) => {
-              const { Icon } = SECTIONS[index];
-              return (
-                <Card key={index} sx={{ aspectRatio: '1.12' }}>
-                  <ButtonBase
-                    onClick={() => onOpen(index)}
-                    data-testid={`juvro-card-${index}`}
-                    sx={{ width: '100%', height: '100%', flexDirection: 'column', gap: 1, p: 1.5 }}
-                  >
-                    <Icon sx={{ fontSize: 44, color: colors.accent }} />
-                    <Typography
-                      sx={{
-                        textAlign: 'center',
-                        fontWeight: fontWeights.bold,
-                        display: '-webkit-box',
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
-                      }}
-                    >
-                      {sectionTitle(index, lang)}
-                    </Typography>
-                  </ButtonBase>
-                </Card>
-              );
-            })}
-          </Box>
+            {found.map((index) => (
+              <div key={index} className="jv-card jv-home__card">
+                <button
+                  type="button"
+                  className="jv-press jv-home__card-button"
+                  onClick={() => onOpen(index)}
+                  data-testid={`juvro-card-${index}`}
+                >
+                  <JuvroIcon path={SECTIONS[index].icon} />
+                  <span className="jv-home__card-title">{sectionTitle(index, lang)}</span>
+                </button>
+              </div>
+            ))}
+          </div>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

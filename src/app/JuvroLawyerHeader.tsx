@@ -1,12 +1,10 @@
-import Person from '@mui/icons-material/Person';
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { tr, type Lang } from '../core/i18n';
 import { commonTexts } from '../core/texts';
-import { colors, fontWeights } from '../core/theme';
+import { JuvroIcon } from '../core/ui/plain/JuvroButton';
 import { useLoad } from '../core/ui/useLoad';
 import { loadLawyer } from './api';
+import { person } from './shellIcons';
+import './shell.css';
 
 const texts = {
   loading: ['جاري التحميل...', 'Chargement...', 'Loading...'],
@@ -20,19 +18,17 @@ export function JuvroLawyerHeader({ lang }: { lang: Lang }) {
 
   const line = name ?? tr(loading ? texts.loading : texts.portal, lang);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }} data-testid="juvro-lawyer-header">
-      <Avatar sx={{ width: 34, height: 34, bgcolor: colors.background }}>
-        <Person sx={{ color: colors.accent }} fontSize="small" />
-      </Avatar>
-      <Box sx={{ minWidth: 0 }}>
+    <div className="jv-lawyer" data-testid="juvro-lawyer-header">
+      <div className="jv-lawyer__avatar">
+        <JuvroIcon path={person} />
+      </div>
+      <div className="jv-lawyer__text">
         {/* The name in its own direction, so that a long Arabic name is cut at its own end in English too. */}
-        <Typography noWrap dir="auto" sx={{ fontWeight: fontWeights.bold, color: colors.accent, lineHeight: 1.3, textAlign: 'left' }}>
+        <p className="jv-lawyer__name" dir="auto">
           {line}
-        </Typography>
-        <Typography noWrap variant="caption" component="div" sx={{ color: colors.muted, lineHeight: 1.2 }}>
-          Juvro
-        </Typography>
-      </Box>
-    </Box>
+        </p>
+        <div className="jv-lawyer__product">Juvro</div>
+      </div>
+    </div>
   );
 }

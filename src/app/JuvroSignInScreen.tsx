@@ -1,16 +1,14 @@
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { colors, fontWeights } from '../core/theme';
 import { commonTexts } from '../core/texts';
 import { JuvroLabelledInput, JuvroPasswordEye } from '../core/ui/JuvroLabelledInput';
 import { JuvroLanguageSelector } from '../core/ui/JuvroLanguageSelector';
 import { JuvroLogo } from '../core/ui/JuvroLogo';
+import { JuvroButton, JuvroIcon, JuvroSpinner } from '../core/ui/plain/JuvroButton';
+import './JuvroSignInScreen.css';
+
+const EMAIL_ICON = 'M22 6c0-1.1-.9-2-2-2H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2zm-2 0-8 5-8-5zm0 12H4V8l8 5 8-5z';
+const LOCK_ICON =
+  'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2M9 6c0-1.66 1.34-3 3-3s3 1.34 3 3v2H9zm9 14H6V10h12zm-6-3c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2';
 
 export const signInTexts = {
   portal: commonTexts.portal,
@@ -58,28 +56,22 @@ export function JuvroSignInScreen(props: Props) {
   const { lang, busy } = props;
   const t = (texts: Texts) => tr(texts, lang);
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, overflowY: 'auto' }}
-    >
-      <Card
-        component="form"
+    <main className="jv-signin">
+      <form
+        className="jv-card jv-signin__card"
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
           props.onSignIn();
         }}
-        sx={{ width: '100%', maxWidth: 420, p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <div className="jv-signin__logo">
           <JuvroLogo size={165} />
-        </Box>
-        <Box sx={{ textAlign: 'center' }}>
-          <Typography variant="h4" component="h1" sx={{ color: colors.accent, fontWeight: fontWeights.bold }}>
-            Juvro
-          </Typography>
-          <Typography sx={{ color: colors.muted }}>{t(signInTexts.portal)}</Typography>
-        </Box>
+        </div>
+        <div className="jv-signin__heading">
+          <h1>Juvro</h1>
+          <p className="jv-text-muted">{t(signInTexts.portal)}</p>
+        </div>
         <JuvroLanguageSelector lang={lang} onLang={props.onLang} testId="juvro-login-language" />
         <JuvroLabelledInput
           id="juvro-login-email"
@@ -88,7 +80,7 @@ export function JuvroSignInScreen(props: Props) {
           onChange={props.onEmail}
           type="email"
           inputProps={{ inputMode: 'email', autoComplete: 'username' }}
-          start={<EmailOutlined />}
+          start={<JuvroIcon path={EMAIL_ICON} />}
         />
         <JuvroLabelledInput
           id="juvro-login-password"
@@ -97,20 +89,20 @@ export function JuvroSignInScreen(props: Props) {
           onChange={props.onPassword}
           type={props.passwordHidden ? 'password' : 'text'}
           inputProps={{ autoComplete: 'current-password', enterKeyHint: 'go' }}
-          start={<LockOutlined />}
+          start={<JuvroIcon path={LOCK_ICON} />}
           end={<JuvroPasswordEye hidden={props.passwordHidden} onToggle={props.onTogglePassword} lang={lang} />}
         />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-          <Button variant="text" size="small" disabled={busy} onClick={props.onForgot}>
+        <div className="jv-signin__forgot">
+          <JuvroButton size="small" disabled={busy} onClick={props.onForgot}>
             {t(signInTexts.forgot)}
-          </Button>
-        </Box>
+          </JuvroButton>
+        </div>
         {props.error && (
-          <Typography role="alert" sx={{ color: colors.error, textAlign: 'center' }}>
+          <p role="alert" className="jv-signin__error">
             {t(signInTexts[props.error])}
-          </Typography>
+          </p>
         )}
-        <Button
+        <JuvroButton
           type="submit"
           variant="contained"
           size="large"
@@ -119,15 +111,13 @@ export function JuvroSignInScreen(props: Props) {
           data-testid="juvro-login-submit"
           aria-label={busy ? t(signInTexts.signIn) : undefined}
         >
-          {busy ? <CircularProgress size={24} color="inherit" /> : t(signInTexts.signIn)}
-        </Button>
-        <Button variant="outlined" size="large" fullWidth disabled={busy} onClick={props.onCreateAccount}>
+          {busy ? <JuvroSpinner size={24} inherit /> : t(signInTexts.signIn)}
+        </JuvroButton>
+        <JuvroButton variant="outlined" size="large" fullWidth disabled={busy} onClick={props.onCreateAccount}>
           {t(signInTexts.createAccount)}
-        </Button>
-        <Typography variant="body2" sx={{ color: colors.muted, textAlign: 'center' }}>
-          {t(signInTexts.footnote)}
-        </Typography>
-      </Card>
-    </Box>
+        </JuvroButton>
+        <p className="jv-body2 jv-text-muted jv-signin__footnote">{t(signInTexts.footnote)}</p>
+      </form>
+    </main>
   );
 }

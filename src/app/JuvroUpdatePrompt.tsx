@@ -1,10 +1,8 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { tr, type Texts } from '../core/i18n';
-import { colors } from '../core/theme';
-import { JuvroFrame } from '../core/ui/JuvroFrame';
+import { JuvroLightFrame } from '../core/ui/JuvroLightFrame';
+import { JuvroButton } from '../core/ui/plain/JuvroButton';
 import { isInstallableBuild, watchForUpdates } from './serviceWorkerUpdates';
 
 const TEXTS = {
@@ -48,20 +46,19 @@ export function JuvroUpdatePrompt({ watch }: Props) {
     return () => window.removeEventListener('load', begin);
   }, [watch]);
   return (
-    <JuvroFrame lang={lang === 'fr' || lang === 'en' ? lang : 'ar'} ownsDocument={false} onScreen={false}>
-      <Snackbar
-        open={apply !== undefined}
-        message={tr(TEXTS.available, lang)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-        slotProps={{
-          content: { role: 'status', sx: { bgcolor: colors.surface, color: colors.text, border: `1px solid ${colors.accent}` } },
-        }}
-        action={
-          <Button size="small" sx={{ color: colors.accent, fontWeight: 700 }} data-testid="juvro-update-apply" onClick={() => apply?.()}>
-            {tr(TEXTS.update, lang)}
-          </Button>
-        }
-      />
-    </JuvroFrame>
+    <JuvroLightFrame lang={lang === 'fr' || lang === 'en' ? lang : 'ar'} onScreen={false}>
+      {apply !== undefined && (
+        <div className="jv-message jv-message--top">
+          <div className="jv-message__content jv-message__content--offer" role="status">
+            <div className="jv-message__text">{tr(TEXTS.available, lang)}</div>
+            <div className="jv-message__action">
+              <JuvroButton size="small" data-testid="juvro-update-apply" onClick={() => apply()}>
+                {tr(TEXTS.update, lang)}
+              </JuvroButton>
+            </div>
+          </div>
+        </div>
+      )}
+    </JuvroLightFrame>
   );
 }

@@ -1,11 +1,12 @@
+import './earlyFonts';
+import { storedTokenRead } from './earlyStart';
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/700.css';
 import { StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { JuvroErrorBoundary, JuvroLoadFailed } from '../core/ui/JuvroErrorBoundary';
-import { JuvroFrame } from '../core/ui/JuvroFrame';
+import { JuvroLightFrame } from '../core/ui/JuvroLightFrame';
 import { retryingLazy, whenIdle } from '../core/ui/retryingLazy';
-import { installPlatform } from '../platform/install';
 import { checkSession, JuvroAuthGate } from './JuvroAuthGate';
 import { JuvroUpdatePrompt } from './JuvroUpdatePrompt';
 
@@ -19,9 +20,9 @@ function SignedIn({ onSignOut }: { onSignOut: () => void }) {
   return (
     <JuvroErrorBoundary
       fallback={
-        <JuvroFrame lang="ar">
+        <JuvroLightFrame lang="ar">
           <JuvroLoadFailed lang="ar" />
-        </JuvroFrame>
+        </JuvroLightFrame>
       }
     >
       <Suspense>
@@ -30,8 +31,6 @@ function SignedIn({ onSignOut }: { onSignOut: () => void }) {
     </JuvroErrorBoundary>
   );
 }
-
-installPlatform();
 
 const root = createRoot(document.getElementById('root')!);
 let drawn = false;
@@ -54,8 +53,9 @@ function draw() {
 const sessionCheck = checkSession((found) => {
   if (found) void JuvroShell.preload();
   draw();
-});
+}, storedTokenRead);
 sessionCheck.catch(() => {}).finally(draw); // the gate shows a failure once it is drawn
 setTimeout(draw, FIRST_DRAW_WAIT_MS);
-// Without a token the workspace is fetched once the sign-in screen is up and idle, so that it shows at once after signing in.
-whenIdle(() => void JuvroShell.preload());
+// Without a token the workspace is fetched once the sign-in screen is usable (the start check over, the screen
+// drawn) and the browser idle, so that it shows at once after signing in without standing in the screen's way.
+void sessionCheck.catch(() => {}).finally(() => requestAnimationFrame(() => whenIdle(() => void JuvroShell.preload())));

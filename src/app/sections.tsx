@@ -1,27 +1,7 @@
-import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
-import AssignmentInd from '@mui/icons-material/AssignmentInd';
-import AutoStories from '@mui/icons-material/AutoStories';
-import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import CloudOutlined from '@mui/icons-material/CloudOutlined';
-import Description from '@mui/icons-material/Description';
-import EditDocument from '@mui/icons-material/EditDocument';
-import FolderOpen from '@mui/icons-material/FolderOpen';
-import Gavel from '@mui/icons-material/Gavel';
-import Group from '@mui/icons-material/Group';
-import Groups from '@mui/icons-material/Groups';
-import Home from '@mui/icons-material/Home';
-import Inventory2 from '@mui/icons-material/Inventory2';
-import MenuBook from '@mui/icons-material/MenuBook';
-import NotificationsNone from '@mui/icons-material/NotificationsNone';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import Psychology from '@mui/icons-material/Psychology';
-import SupportAgent from '@mui/icons-material/SupportAgent';
-import TaskAlt from '@mui/icons-material/TaskAlt';
-import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
-import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import type { Lang, Texts } from '../core/i18n';
 import { retryingLazy } from '../core/ui/retryingLazy';
+import * as icons from './shellIcons';
 
 // Each page is its own chunk, loaded when its section is first opened; a failed download is tried again at the next opening.
 const JuvroMobileDataPage = retryingLazy(() => import('../cases/JuvroMobileDataPage'));
@@ -44,7 +24,8 @@ const modulePage = (module: string) => (lang: Lang) => <JuvroModulesPage module=
 
 export interface Section {
   titles: Texts;
-  Icon: SvgIconComponent;
+  /** The outline of its icon (a Material icon's path). */
+  icon: string;
   /** Identifies the section's page; moving to another key builds a fresh page. */
   viewKey?: string;
   /** The section's page, loaded when first opened; without one the placeholder view stands. */
@@ -53,98 +34,98 @@ export interface Section {
 
 /** The twenty sections of the workspace, by index; 0 is Home. */
 export const SECTIONS: readonly Section[] = [
-  { titles: ['الرئيسية', 'Accueil', 'Home'], Icon: Home },
-  { titles: ['القضايا', 'Dossiers', 'Cases'], Icon: FolderOpen, viewKey: 'juvro-data-1', page: dataPage('cases') },
-  { titles: ['الجلسات', 'Audiences', 'Hearings'], Icon: Gavel, viewKey: 'juvro-data-2', page: dataPage('hearings') },
+  { titles: ['الرئيسية', 'Accueil', 'Home'], icon: icons.home },
+  { titles: ['القضايا', 'Dossiers', 'Cases'], icon: icons.folderOpen, viewKey: 'juvro-data-1', page: dataPage('cases') },
+  { titles: ['الجلسات', 'Audiences', 'Hearings'], icon: icons.gavel, viewKey: 'juvro-data-2', page: dataPage('hearings') },
   {
     titles: ['العقود', 'Contrats', 'Contracts'],
-    Icon: EditDocument,
+    icon: icons.editDocument,
     viewKey: 'juvro-contracts-hub',
     page: (lang) => <JuvroContractsHub lang={lang} />,
   },
-  { titles: ['العملاء', 'Clients', 'Clients'], Icon: Groups, viewKey: 'juvro-data-4', page: dataPage('clients') },
+  { titles: ['العملاء', 'Clients', 'Clients'], icon: icons.groups, viewKey: 'juvro-data-4', page: dataPage('clients') },
   {
     titles: ['المكتبة القانونية', 'Bibliothèque juridique', 'Legal library'],
-    Icon: MenuBook,
+    icon: icons.menuBook,
     viewKey: 'juvro-legal-library-full',
     page: (lang) => <JuvroLegalLibraryCombined lang={lang} />,
   },
   {
     titles: ['المساعد الذكي', 'Assistant IA', 'AI assistant'],
-    Icon: Psychology,
+    icon: icons.psychology,
     viewKey: 'juvro-ai-section',
     page: (lang) => <JuvroAiMobilePage lang={lang} />,
   },
   {
     titles: ['الوثائق', 'Documents', 'Documents'],
-    Icon: Description,
+    icon: icons.description,
     viewKey: 'juvro-office-documents-7',
     page: (lang) => <JuvroOfficeDocumentsMobile lang={lang} />,
   },
   {
     titles: ['التقويم', 'Calendrier', 'Calendar'],
-    Icon: CalendarMonth,
+    icon: icons.calendarMonth,
     viewKey: 'juvro-calendar',
     page: (lang) => <JuvroCalendarPage lang={lang} />,
   },
   {
     titles: ['المالية', 'Finances', 'Finances'],
-    Icon: AccountBalanceWallet,
+    icon: icons.accountBalanceWallet,
     viewKey: 'juvro-account-finance-9',
     page: (lang) => <JuvroAccountFinancePage lang={lang} finance />,
   },
   {
     titles: ['الإشعارات', 'Notifications', 'Notifications'],
-    Icon: NotificationsNone,
+    icon: icons.notificationsNone,
     viewKey: 'juvro-alerts',
     page: (lang) => <JuvroAlertsMobile lang={lang} />,
   },
   {
     titles: ['الملف الشخصي', 'Profil', 'Profile'],
-    Icon: PersonOutlined,
+    icon: icons.personOutlined,
     viewKey: 'juvro-account-finance-11',
     page: (lang) => <JuvroAccountFinancePage lang={lang} />,
   },
   {
     titles: ['الشكاوى والمطالب', 'Réclamations', 'Complaints'],
-    Icon: SupportAgent,
+    icon: icons.supportAgent,
     viewKey: 'juvro-office-reclamations',
     page: (lang) => <JuvroOfficeMobile kind="reclamations" lang={lang} />,
   },
   {
     titles: ['إدارة الموظفين', 'Gestion du personnel', 'Staff management'],
-    Icon: Group,
+    icon: icons.group,
     viewKey: 'juvro-staff-management',
     page: (lang) => <JuvroStaffManagementPage lang={lang} />,
   },
   {
     titles: ['مكتبتي القانونية', 'Ma bibliothèque juridique', 'My legal library'],
-    Icon: AutoStories,
+    icon: icons.autoStories,
     viewKey: 'juvro-module-14',
     page: modulePage('my-library'),
   },
-  { titles: ['مساحتي', 'Mon espace', 'My storage'], Icon: CloudOutlined, viewKey: 'juvro-module-15', page: modulePage('my-storage') },
+  { titles: ['مساحتي', 'Mon espace', 'My storage'], icon: icons.cloudOutlined, viewKey: 'juvro-module-15', page: modulePage('my-storage') },
   {
     titles: ['الاشتراكات', 'Abonnements', 'Subscriptions'],
-    Icon: WorkspacePremiumOutlined,
+    icon: icons.workspacePremiumOutlined,
     viewKey: 'juvro-module-16',
     page: modulePage('my-subscription'),
   },
   {
     titles: ['مهام الفريق', 'Tâches de l’équipe', 'Team tasks'],
-    Icon: TaskAlt,
+    icon: icons.taskAlt,
     viewKey: 'juvro-tasks',
     page: (lang) => <JuvroTasksPage lang={lang} />,
   },
   {
     titles: ['العدول المنفذون', 'Huissiers de justice', 'Bailiffs'],
-    Icon: AssignmentInd,
+    icon: icons.assignmentInd,
     viewKey: 'juvro-bailiffs',
     page: (lang) => <JuvroBailiffsPage lang={lang} />,
   },
   {
     titles: ['الأرشيف الرقمي', 'Archive numérique', 'Digital archive'],
-    Icon: Inventory2,
+    icon: icons.inventory2,
     viewKey: 'juvro-archive',
     page: (lang) => <JuvroArchivePage lang={lang} />,
   },

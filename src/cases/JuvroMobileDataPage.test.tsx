@@ -41,6 +41,25 @@ describe('case list', () => {
     expect(seen.map((r) => new URL(r.url).search)).toEqual(['?page=1', '?page=2']);
   });
 
+  it('reloads the first page from the named refresh button, which waits while a load runs', async () => {
+    const seen = recordRequests();
+    server.use(
+      http.get(api('cases'), async () => {
+        await delay(100);
+        return casePage(1, 2);
+      }),
+    );
+    const user = userEvent.setup();
+    render(<JuvroMobileDataPage kind="cases" lang="en" />);
+    const refresh = screen.getByRole('button', { name: 'Refresh' });
+    expect(refresh).toBeDisabled();
+    expect(await screen.findByText('Case 1.0')).toBeInTheDocument();
+    await waitFor(() => expect(refresh).toBeEnabled());
+    await user.click(refresh);
+    await waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen.map((r) => new URL(r.url).search)).toEqual(['?page=1', '?page=1']);
+  });
+
   it('sends one search request after typing stops, and drops an answer that a newer load overtook', async () => {
     const seen = recordRequests();
     server.use(

@@ -1,26 +1,11 @@
-import AddCircle from '@mui/icons-material/AddCircle';
-import Edit from '@mui/icons-material/Edit';
-import FolderOpen from '@mui/icons-material/FolderOpen';
-import Gavel from '@mui/icons-material/Gavel';
-import Groups from '@mui/icons-material/Groups';
-import Refresh from '@mui/icons-material/Refresh';
-import Search from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { Suspense, useCallback, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { colors, fontWeights } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroDetailsSheet } from '../core/ui/JuvroDetailsSheet';
+import { JuvroListCard, JuvroListCardAction, JuvroListCardIcon } from '../core/ui/JuvroListCard';
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
 import { JuvroSignInAgain } from '../core/ui/JuvroSignInAgain';
+import { JuvroButton, JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
 import { retryingLazy } from '../core/ui/retryingLazy';
 import { usePagedList } from '../core/ui/usePagedList';
 import { valueText, type JsonRecord } from '../core/values';
@@ -36,13 +21,26 @@ import {
   subtitleParts,
   SUBTITLE_SEPARATOR,
 } from './dataPage';
+import './JuvroMobileDataPage.css';
 import { kindOf, type RecordKind } from './records';
 
 const JuvroCrudForm = retryingLazy(() => import('./JuvroCrudForm'));
 
-const ICONS = { cases: FolderOpen, hearings: Gavel, clients: Groups } as const;
-
-const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+/** Each kind's icon (Material's FolderOpen, Gavel and Groups) and the buttons' ones, drawn without the component library. */
+const KIND_ICONS = {
+  cases: 'M20 6h-8l-2-2H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2m0 12H4V8h16z',
+  hearings:
+    'm5.2497 8.0687 2.83-2.8268 14.1342 14.15-2.83 2.8269zm4.2361-4.2415 2.828-2.8288 5.6577 5.656-2.828 2.8288zM.999 12.3147l2.8284-2.8284 5.6569 5.6568-2.8285 2.8285zM1 21h12v2H1z',
+  clients:
+    'M12 12.75c1.63 0 3.07.39 4.24.9 1.08.48 1.76 1.56 1.76 2.73V18H6v-1.61c0-1.18.68-2.26 1.76-2.73 1.17-.52 2.61-.91 4.24-.91M4 13c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m1.13 1.1c-.37-.06-.74-.1-1.13-.1-.99 0-1.93.21-2.78.58C.48 14.9 0 15.62 0 16.43V18h4.5v-1.61c0-.83.23-1.61.63-2.29M20 13c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m4 3.43c0-.81-.48-1.53-1.22-1.85-.85-.37-1.79-.58-2.78-.58-.39 0-.76.04-1.13.1.4.68.63 1.46.63 2.29V18H24zM12 6c1.66 0 3 1.34 3 3s-1.34 3-3 3-3-1.34-3-3 1.34-3 3-3',
+} as const satisfies Record<RecordKind, string>;
+const REFRESH_ICON =
+  'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
+const ADD_ICON = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m5 11h-4v4h-2v-4H7v-2h4V7h2v4h4z';
+const SEARCH_ICON =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
+const EDIT_ICON =
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
 
 interface Editing {
   id?: number;
@@ -58,35 +56,23 @@ interface CardProps {
 
 /** A record's card: a tap shows its details, the pen opens the editor. Numbers, phones and dates read in order in Arabic. */
 function RecordCard({ kind, lang, record, onOpen, onEdit }: CardProps) {
-  const Icon = ICONS[kind];
   const edit = tr(listTexts.edit, lang);
   return (
-    <Card sx={{ display: 'flex', alignItems: 'center' }} data-testid="juvro-crud-card">
-      <ButtonBase
-        onClick={() => onOpen(record)}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'start' }}
-      >
-        <Icon sx={{ color: colors.accent }} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: fontWeights.bold, ...clamp2 }}>
-            <Isolated text={displayTitle(kind, record)} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: colors.muted, ...clamp2 }}>
-            <Isolated text={subtitleParts(kind, record)} separator={SUBTITLE_SEPARATOR} />
-          </Typography>
-        </Box>
-      </ButtonBase>
-      <Tooltip title={edit}>
-        <IconButton
-          aria-label={edit}
+    <JuvroListCard
+      icon={<JuvroListCardIcon path={KIND_ICONS[kind]} />}
+      title={<Isolated text={displayTitle(kind, record)} />}
+      subtitle={<Isolated text={subtitleParts(kind, record)} separator={SUBTITLE_SEPARATOR} />}
+      onOpen={() => onOpen(record)}
+      actions={
+        <JuvroListCardAction
+          label={edit}
+          icon={EDIT_ICON}
           onClick={() => onEdit({ id: recordId(record) })}
           data-testid={`juvro-crud-edit-${valueText(record.id)}`}
-          sx={{ mx: 0.5 }}
-        >
-          <Edit />
-        </IconButton>
-      </Tooltip>
-    </Card>
+        />
+      }
+      data-testid="juvro-crud-card"
+    />
   );
 }
 
@@ -104,7 +90,6 @@ export default function JuvroMobileDataPage({ kind: kindProp, lang }: { kind: st
   const { state, load, setSearch, reloadAfterSave } = list;
   const [details, setDetails] = useState<JsonRecord | undefined>();
   const [editing, setEditing] = useState<Editing | undefined>();
-  const Icon = ICONS[kind];
   const title = t(sectionTitles[kind]);
   const sessionRefused = state.errorCode !== undefined && isSessionFailure(state.errorCode);
   const renderCard = useCallback(
@@ -118,38 +103,36 @@ export default function JuvroMobileDataPage({ kind: kindProp, lang }: { kind: st
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ p: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Icon sx={{ color: colors.accent, fontSize: 30 }} />
-          <Typography variant="h5" component="h1" sx={{ fontWeight: fontWeights.bold, flex: 1 }}>
-            {title}
-          </Typography>
-          <Tooltip title={t(listTexts.refresh)}>
-            <span>
-              <IconButton aria-label={t(listTexts.refresh)} onClick={() => void load()} disabled={state.loading}>
-                <Refresh />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Box>
-        <Button variant="contained" fullWidth startIcon={<AddCircle />} onClick={() => setEditing({})} data-testid="juvro-crud-add">
+    <div className="jv-data-page">
+      <div className="jv-data-page__head">
+        <div className="jv-data-page__title-row">
+          <JuvroIcon path={KIND_ICONS[kind]} className="jv-data-page__title-icon" />
+          <h1 className="jv-data-page__title">{title}</h1>
+          <JuvroIconButton label={t(listTexts.refresh)} title={t(listTexts.refresh)} onClick={() => void load()} disabled={state.loading}>
+            <JuvroIcon path={REFRESH_ICON} />
+          </JuvroIconButton>
+        </div>
+        <JuvroButton
+          variant="contained"
+          fullWidth
+          startIcon={<JuvroIcon path={ADD_ICON} />}
+          onClick={() => setEditing({})}
+          data-testid="juvro-crud-add"
+        >
           {`${t(listTexts.add)} ${title}`}
-        </Button>
-        <OutlinedInput
-          size="small"
-          value={state.search}
-          onChange={(e) => setSearch(e.target.value)}
-          placeholder={t(listTexts.searchHint)}
-          inputProps={{ 'aria-label': t(listTexts.searchHint), 'data-testid': 'juvro-crud-search' }}
-          startAdornment={
-            <InputAdornment position="start">
-              <Search />
-            </InputAdornment>
-          }
-          sx={{ bgcolor: colors.surface }}
-        />
-      </Box>
+        </JuvroButton>
+        <label className="jv-data-page__search">
+          <JuvroIcon path={SEARCH_ICON} className="jv-data-page__search-icon" />
+          <input
+            className="jv-data-page__search-input"
+            value={state.search}
+            onChange={(e) => setSearch(e.target.value)}
+            placeholder={t(listTexts.searchHint)}
+            aria-label={t(listTexts.searchHint)}
+            data-testid="juvro-crud-search"
+          />
+        </label>
+      </div>
       <JuvroPagedList
         list={list}
         renderItem={renderCard}
@@ -171,6 +154,6 @@ export default function JuvroMobileDataPage({ kind: kindProp, lang }: { kind: st
         data-testid="juvro-crud-details"
       />
       <Suspense>{editing && <JuvroCrudForm kind={kind} lang={lang} id={editing.id} onClose={closeEditor} />}</Suspense>
-    </Box>
+    </div>
   );
 }

@@ -21,4 +21,13 @@ describe('fonts', () => {
     ].map(Number);
     expect(used.filter((weight) => !loaded.includes(weight))).toEqual([]);
   });
+
+  it('uses only those weights in the styles of the light pieces too', () => {
+    const sheets = ['ui/plain/plain.css', '../app/JuvroSignInScreen.css'].map((file) =>
+      readFileSync(path.resolve(import.meta.dirname, file), 'utf8'),
+    );
+    const used = sheets.flatMap((css) => [...css.matchAll(/font-weight:\s*(\d+)/g)].map((match) => Number(match[1])));
+    expect(used.length).toBeGreaterThan(0);
+    expect(used.filter((weight) => !Object.values(fontWeights).includes(weight as 400 | 700))).toEqual([]);
+  });
 });

@@ -1,11 +1,8 @@
 import AddCircle from '@mui/icons-material/AddCircle';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import Refresh from '@mui/icons-material/Refresh';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -14,7 +11,9 @@ import { tr, type Lang, type Texts } from '../core/i18n';
 import { colors, fontWeights, mirrored } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroDetailsSheet } from '../core/ui/JuvroDetailsSheet';
+import { JuvroListCard } from '../core/ui/JuvroListCard';
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
+import { JuvroIcon } from '../core/ui/plain/JuvroButton';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
 import { usePagedList } from '../core/ui/usePagedList';
@@ -27,7 +26,8 @@ import { JuvroComplaintDialog } from './JuvroComplaintDialog';
 /** The details sheet shows every field of a complaint but these. */
 const HIDDEN_FIELDS = ['permissions'];
 
-const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+/** Material's ChevronRight, drawn without the component library. */
+const CHEVRON_ICON = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
 
 interface CardProps {
   record: JsonRecord;
@@ -38,20 +38,15 @@ interface CardProps {
 /** A complaint's card: its subject, category and status as stored; a tap shows its details. */
 function ComplaintCard({ record, lang, onOpen }: CardProps) {
   return (
-    <Card data-testid="juvro-complaint-card">
-      <ButtonBase onClick={() => onOpen(record)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5, textAlign: 'start' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {/* The texts as stored, each read in its own direction whatever the screen's. */}
-          <Typography sx={{ fontWeight: fontWeights.bold, ...clamp2 }}>
-            <Isolated text={value(record, 'subject')} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: colors.muted }}>
-            <Isolated text={[value(record, 'category'), value(record, 'status')]} />
-          </Typography>
-        </Box>
-        <ChevronRight sx={{ color: colors.muted, ...mirrored(lang) }} />
-      </ButtonBase>
-    </Card>
+    <JuvroListCard
+      // The texts as stored, each read in its own direction whatever the screen's.
+      title={<Isolated text={value(record, 'subject')} />}
+      subtitle={<Isolated text={[value(record, 'category'), value(record, 'status')]} />}
+      clampSubtitle={false}
+      onOpen={() => onOpen(record)}
+      end={<JuvroIcon path={CHEVRON_ICON} style={mirrored(lang)} />}
+      data-testid="juvro-complaint-card"
+    />
   );
 }
 

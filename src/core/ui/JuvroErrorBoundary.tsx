@@ -1,9 +1,7 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { Component, type ReactNode } from 'react';
 import { tr, type Lang } from '../i18n';
 import { commonTexts } from '../texts';
+import { JuvroButton } from './plain/JuvroButton';
 import { retryFailedDownloads } from './retryingLazy';
 
 interface Props {
@@ -41,11 +39,11 @@ const loadFailedTexts = {
 /** The stand-in for a part of the app that failed to load: retrying loads the app again. */
 export function JuvroLoadFailed({ lang }: { lang: Lang }) {
   return (
-    <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 2 }} role="alert">
-      <Typography>{tr(loadFailedTexts.line, lang)}</Typography>
-      <Button variant="outlined" onClick={() => window.location.reload()}>
+    <div className="jv-stack-centre" role="alert">
+      <p>{tr(loadFailedTexts.line, lang)}</p>
+      <JuvroButton variant="outlined" onClick={() => window.location.reload()}>
         {tr(commonTexts.retry, lang)}
-      </Button>
-    </Box>
+      </JuvroButton>
+    </div>
   );
 }

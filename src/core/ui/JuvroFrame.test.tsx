@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Lang } from '../i18n';
 import { JuvroFrame } from './JuvroFrame';
+import { JuvroLightFrame } from './JuvroLightFrame';
 
 const html = () => [document.documentElement.lang, document.documentElement.dir];
 
@@ -38,6 +39,30 @@ describe('frame', () => {
     // A frame that only holds a message over the screen leaves the document alone.
     rerender(<Screens gate="ar" message="fr" />);
     expect(html()).toEqual(['ar', 'rtl']);
+    unmount();
+  });
+
+  it('shares one order of screens between the light frame and the library frame', () => {
+    const Mixed = ({ inner }: { inner?: Lang }) => (
+      <JuvroLightFrame lang="en">
+        <p>sign-in</p>
+        {inner && (
+          <JuvroFrame lang={inner} ownsDocument={false}>
+            <p>reset</p>
+          </JuvroFrame>
+        )}
+        <JuvroLightFrame lang="fr" onScreen={false}>
+          <p>message</p>
+        </JuvroLightFrame>
+      </JuvroLightFrame>
+    );
+    const { rerender, unmount } = render(<Mixed />);
+    expect(html()).toEqual(['en', 'ltr']);
+    rerender(<Mixed inner="ar" />);
+    expect(html()).toEqual(['ar', 'rtl']);
+    rerender(<Mixed />);
+    expect(html()).toEqual(['en', 'ltr']);
+    expect(document.querySelector('[lang="fr"]')).toHaveAttribute('dir', 'ltr');
     unmount();
   });
 });

@@ -2,35 +2,17 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { isRtl, type Lang } from '../i18n';
+import type { Lang } from '../i18n';
 import { juvroTheme } from '../theme';
+import { useDocumentLanguage } from './documentLanguage';
 
 const caches = {
   rtl: createCache({ key: 'juvro-rtl', stylisPlugins: [prefixer, rtlPlugin] }),
   ltr: createCache({ key: 'juvro-ltr' }),
 };
-
-interface Shown {
-  lang: Lang;
-  direction: 'rtl' | 'ltr';
-}
-
-/**
- * The frames whose language is the one on screen, in the order they
- * appeared: the newest (a registration screen over the sign-in screen, say)
- * gives the document its language and direction, which screen readers follow.
- */
-const onScreen: Shown[] = [];
-
-function applyNewest(): void {
-  const newest = onScreen.at(-1);
-  if (!newest) return;
-  document.documentElement.lang = newest.lang;
-  document.documentElement.dir = newest.direction;
-}
 
 interface Props {
   lang: Lang;
@@ -51,23 +33,7 @@ interface Props {
  * document's direction in one go.
  */
 export function JuvroFrame({ lang, children, ownsDocument = true, onScreen: shownOnScreen = true }: Props) {
-  const direction = isRtl(lang) ? 'rtl' : 'ltr';
-  const entry = useRef<Shown>({ lang, direction });
-  useLayoutEffect(() => {
-    if (!shownOnScreen) return;
-    const mine = entry.current;
-    onScreen.push(mine);
-    applyNewest();
-    return () => {
-      onScreen.splice(onScreen.indexOf(mine), 1);
-      applyNewest();
-    };
-  }, [shownOnScreen]);
-  useLayoutEffect(() => {
-    entry.current.lang = lang;
-    entry.current.direction = direction;
-    if (shownOnScreen) applyNewest();
-  }, [lang, direction, shownOnScreen]);
+  const direction = useDocumentLanguage(lang, shownOnScreen);
   return (
     <CacheProvider value={caches[direction]}>
       <ThemeProvider theme={juvroTheme(direction)}>

@@ -1,7 +1,6 @@
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { tr, type Lang } from '../i18n';
 import { commonTexts } from '../texts';
+import './plain/plain.css';
 
 const LANGS: ReadonlyArray<readonly [Lang, string]> = [
   ['ar', 'AR'],
@@ -9,7 +8,7 @@ const LANGS: ReadonlyArray<readonly [Lang, string]> = [
   ['en', 'EN'],
 ];
 
-/** Three joined segments "AR", "FR", "EN"; exactly one is selected. */
+/** Three joined segments "AR", "FR", "EN"; exactly one is selected (pressed). */
 export function JuvroLanguageSelector({
   lang,
   onLang,
@@ -22,22 +21,20 @@ export function JuvroLanguageSelector({
   testId: string;
 }) {
   return (
-    <ToggleButtonGroup
-      exclusive
-      fullWidth
-      size="small"
-      color="primary"
-      value={lang}
-      disabled={disabled}
-      aria-label={tr(commonTexts.language, lang)}
-      data-testid={testId}
-      onChange={(_, value: Lang | null) => value && onLang(value)}
-    >
+    <div role="group" className="jv-segments" aria-label={tr(commonTexts.language, lang)} data-testid={testId}>
       {LANGS.map(([code, label]) => (
-        <ToggleButton key={code} value={code} lang={code}>
+        <button
+          key={code}
+          type="button"
+          className="jv-press jv-segment"
+          lang={code}
+          aria-pressed={code === lang}
+          disabled={disabled}
+          onClick={() => code !== lang && onLang(code)}
+        >
           {label}
-        </ToggleButton>
+        </button>
       ))}
-    </ToggleButtonGroup>
+    </div>
   );
 }

@@ -95,4 +95,18 @@ describe('JuvroPagedList', () => {
     expect(ids.length).toBeGreaterThanOrEqual(drawn);
     expect(new Set(ids).size).toBe(ids.length); // rows that come into view are drawn, those already drawn are not
   });
+
+  it('keeps the pointer off its cards while it scrolls, and gives it back once the list rests', async () => {
+    renderList({ records: records(...Array.from({ length: 50 }, (_, i) => i + 1)), currentPage: 1, lastPage: 1 }, { estimateSize: 100 });
+    const rows = screen.getByTestId('the-list');
+    const scrolling = () => rows.classList.contains('jv-paged-list__rows--scrolling');
+    expect(scrolling()).toBe(false);
+    rows.parentElement!.scrollTop = 300;
+    await act(async () => {
+      rows.parentElement!.dispatchEvent(new Event('scroll'));
+    });
+    expect(scrolling()).toBe(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(scrolling()).toBe(false);
+  });
 });

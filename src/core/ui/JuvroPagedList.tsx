@@ -1,12 +1,8 @@
-import Refresh from '@mui/icons-material/Refresh';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useVirtualizer, type VirtualizerOptions } from '@tanstack/react-virtual';
 import { memo, useRef, type ReactNode } from 'react';
-import { colors } from '../theme';
 import type { JsonRecord } from '../values';
+import './JuvroPagedList.css';
+import { JuvroButton, JuvroIcon, JuvroSpinner } from './plain/JuvroButton';
 import type { PagedList } from './usePagedList';
 
 /** The list's texts, in the screen's language. */
@@ -46,11 +42,14 @@ interface Props {
 
 /**
  * A row's place. Its offset is not drawn by React: the virtualiser writes it
- * into the row's inline transform as the list scrolls or rows change height,
- * so that scrolling draws no row again and makes no style class.
+ * into the row's inline `top` as rows come in or change height (a plain
+ * offset, so no row needs a compositing layer of its own), so that scrolling
+ * draws no row again and makes no style class.
  */
 const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: '0 16px 10px' } as const;
-const centred = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 6, px: 3, textAlign: 'center' } as const;
+/** Material's Refresh icon. */
+const REFRESH_ICON =
+  'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
 
 /**
  * A row's height. The resize observer reports every row once it is laid out,
@@ -118,34 +117,44 @@ export function JuvroPagedList({
     measureElement: measuredSize,
     // Scrolling moves the rows in place; the list is drawn again only when rows come into view or leave it.
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
 
   let content;
   const hidesList = firstLoad === 'replace' || state.records.length === 0;
   if ((state.loading && hidesList) || (moreMode === 'replace' && state.loadingMore)) {
     content = (
-      <Box sx={centred}>
-        <CircularProgress />
-      </Box>
+      <div className="jv-paged-list__centred">
+        <JuvroSpinner />
+      </div>
     );
   } else if (state.errorCode) {
     content = (
-      <Box sx={centred}>
-        {texts.failure && <Typography role="alert">{texts.failure}</Typography>}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.5 }}>
-          <Button variant="outlined" startIcon={<Refresh />} onClick={() => void load()}>
+      <div className="jv-paged-list__centred">
+        {texts.failure && (
+          <p className="jv-paged-list__text" role="alert">
+            {texts.failure}
+          </p>
+        )}
+        <div className="jv-paged-list__actions">
+          <JuvroButton variant="outlined" startIcon={<JuvroIcon path={REFRESH_ICON} />} onClick={() => void load()}>
             {texts.retry}
-          </Button>
+          </JuvroButton>
           {failureAction}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   } else if (state.records.length === 0) {
-    content = <Typography sx={{ textAlign: 'center', pt: 6, color: colors.muted }}>{texts.empty}</Typography>;
+    content = <p className="jv-paged-list__text jv-paged-list__empty">{texts.empty}</p>;
   } else {
     content = (
       // The virtualiser sets the height here itself, inline: as a style class, every height would add one.
-      <div ref={virtualizer.containerRef} style={{ position: 'relative' }} data-testid={rest['data-testid']}>
+      // While the list scrolls, the cards passing under a resting pointer send it no hover events to handle.
+      <div
+        ref={virtualizer.containerRef}
+        className={virtualizer.isScrolling ? 'jv-paged-list__rows jv-paged-list__rows--scrolling' : 'jv-paged-list__rows'}
+        data-testid={rest['data-testid']}
+      >
         {virtualizer.getVirtualItems().map(({ key, index }) => {
           const record = state.records[index];
           const row = { index, measure: virtualizer.measureElement };
@@ -153,11 +162,11 @@ export function JuvroPagedList({
             <CardRow key={key} {...row} record={record} renderItem={renderItem} />
           ) : (
             <Row key={key} {...row}>
-              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                <Button onClick={() => void more()} disabled={state.loadingMore || state.loading}>
+              <div className="jv-paged-list__more">
+                <JuvroButton onClick={() => void more()} disabled={state.loadingMore || state.loading}>
                   {state.loadingMore ? texts.loadingMore : texts.loadMore}
-                </Button>
-              </Box>
+                </JuvroButton>
+              </div>
             </Row>
           );
         })}
@@ -167,8 +176,8 @@ export function JuvroPagedList({
 
   return (
     // Focusable, so that the keyboard can scroll it.
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1 }} tabIndex={0}>
+    <div ref={scrollRef} className="jv-paged-list" tabIndex={0}>
       {content}
-    </Box>
+    </div>
   );
 }

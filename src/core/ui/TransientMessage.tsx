@@ -1,5 +1,5 @@
-import Snackbar from '@mui/material/Snackbar';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import './plain/plain.css';
 
 /** How long a transient message stays at the bottom of the screen. */
 export const TRANSIENT_MS = 4000;
@@ -7,6 +7,21 @@ export const TRANSIENT_MS = 4000;
 interface Shown {
   text: string;
   serial: number;
+}
+
+/** One message, gone after `TRANSIENT_MS`; a new message (a new serial) starts its own time. */
+function Message({ text, passTaps, onGone }: { text: string; passTaps: boolean; onGone: () => void }) {
+  useEffect(() => {
+    const timer = setTimeout(onGone, TRANSIENT_MS);
+    return () => clearTimeout(timer);
+  }, [onGone]);
+  return (
+    <div className={passTaps ? 'jv-message jv-message--pass-taps' : 'jv-message'}>
+      <div className="jv-message__content" role="status">
+        <div className="jv-message__text">{text}</div>
+      </div>
+    </div>
+  );
 }
 
 /**
@@ -20,20 +35,8 @@ export function useTransientMessage({ passTaps = false }: { passTaps?: boolean }
 ] {
   const [shown, setShown] = useState<Shown | undefined>();
   const show = useCallback((text: string) => setShown((prev) => ({ text, serial: (prev?.serial ?? 0) + 1 })), []);
-  const element = (
-    <Snackbar
-      key={shown?.serial}
-      open={shown !== undefined}
-      message={shown?.text}
-      autoHideDuration={TRANSIENT_MS}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') setShown(undefined);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ content: { role: 'status' } }}
-      // Over a sheet, taps go through the message to the buttons under it (Save, to try again).
-      sx={passTaps ? { pointerEvents: 'none' } : undefined}
-    />
-  );
+  const hide = useCallback(() => setShown(undefined), []);
+  // Over a sheet, taps go through the message to the buttons under it (Save, to try again).
+  const element = shown && <Message key={shown.serial} text={shown.text} passTaps={passTaps} onGone={hide} />;
   return [show, element];
 }
