@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { tr, type Lang } from '../core/i18n';
 import { JuvroLogo } from '../core/ui/JuvroLogo';
-import { JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
+import { JuvroIcon } from '../core/ui/plain/JuvroButton';
+import { JuvroSearchField } from '../core/ui/plain/JuvroSearchField';
 import { searchSections, SECTIONS, sectionTitle } from './sections';
-import { accountBalance, close, search as searchIcon } from './shellIcons';
+import { accountBalance } from './shellIcons';
 import { shellTexts } from './shellTexts';
 import './shell.css';
 
@@ -38,7 +39,6 @@ interface Props {
 export function JuvroHome({ lang, search, onSearch, onOpen }: Props) {
   const t = (texts: readonly [string, string, string]) => tr(texts, lang, 'en');
   const [gridRef, width] = useWidth<HTMLDivElement>();
-  const input = useRef<HTMLInputElement>(null);
   const found = searchSections(search);
   return (
     <div className="jv-home">
@@ -50,34 +50,13 @@ export function JuvroHome({ lang, search, onSearch, onOpen }: Props) {
         <h1 className="jv-home__title">{t(shellTexts.welcomeTitle)}</h1>
         <p className="jv-home__line">{t(shellTexts.welcomeLine)}</p>
       </div>
-      {/* A tap on the field's padding puts the cursor in it. */}
-      <div
-        className={search !== '' ? 'jv-search jv-search--filled' : 'jv-search'}
-        onClick={(event) => {
-          if (event.target === event.currentTarget) input.current?.focus();
-        }}
-      >
-        <span className="jv-search__start">
-          <JuvroIcon path={searchIcon} />
-        </span>
-        <input
-          ref={input}
-          className="jv-search__input"
-          value={search}
-          onChange={(e) => onSearch(e.target.value)}
-          placeholder={t(shellTexts.searchHint)}
-          aria-label={t(shellTexts.searchHint)}
-          data-testid="juvro-home-search"
-        />
-        {search !== '' && (
-          <span className="jv-search__end">
-            <JuvroIconButton edge="end" label={t(shellTexts.clearSearch)} onClick={() => onSearch('')}>
-              <JuvroIcon path={close} />
-            </JuvroIconButton>
-          </span>
-        )}
-        <span className="jv-search__outline" aria-hidden="true" />
-      </div>
+      <JuvroSearchField
+        value={search}
+        onChange={onSearch}
+        label={t(shellTexts.searchHint)}
+        testId="juvro-home-search"
+        clearLabel={t(shellTexts.clearSearch)}
+      />
       <h2 className="jv-home__heading">{t(shellTexts.servicesHeading)}</h2>
       <div ref={gridRef}>
         {found.length === 0 ? (

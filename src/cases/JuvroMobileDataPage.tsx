@@ -6,6 +6,7 @@ import { JuvroListCard, JuvroListCardAction, JuvroListCardIcon } from '../core/u
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
 import { JuvroSignInAgain } from '../core/ui/JuvroSignInAgain';
 import { JuvroButton, JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
+import { JuvroSearchField } from '../core/ui/plain/JuvroSearchField';
 import { retryingLazy } from '../core/ui/retryingLazy';
 import { usePagedList } from '../core/ui/usePagedList';
 import { valueText, type JsonRecord } from '../core/values';
@@ -37,8 +38,6 @@ const KIND_ICONS = {
 const REFRESH_ICON =
   'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
 const ADD_ICON = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m5 11h-4v4h-2v-4H7v-2h4V7h2v4h4z';
-const SEARCH_ICON =
-  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
 const EDIT_ICON =
   'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
 
@@ -121,17 +120,13 @@ export default function JuvroMobileDataPage({ kind: kindProp, lang }: { kind: st
         >
           {`${t(listTexts.add)} ${title}`}
         </JuvroButton>
-        <label className="jv-data-page__search">
-          <JuvroIcon path={SEARCH_ICON} className="jv-data-page__search-icon" />
-          <input
-            className="jv-data-page__search-input"
-            value={state.search}
-            onChange={(e) => setSearch(e.target.value)}
-            placeholder={t(listTexts.searchHint)}
-            aria-label={t(listTexts.searchHint)}
-            data-testid="juvro-crud-search"
-          />
-        </label>
+        <JuvroSearchField
+          size="small"
+          value={state.search}
+          onChange={setSearch}
+          label={t(listTexts.searchHint)}
+          testId="juvro-crud-search"
+        />
       </div>
       <JuvroPagedList
         list={list}
