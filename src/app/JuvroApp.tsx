@@ -48,7 +48,7 @@ function TipButton({ title, onClick, children, testId }: { title: string; onClic
 
 function SectionPlaceholder({ index, lang, onHome }: { index: number; lang: Lang; onHome: () => void }) {
   return (
-    <div className="jv-section-note">
+    <div className="jv-stack-centre jv-section-note">
       <JuvroIcon path={SECTIONS[index].icon} />
       <h1 className="jv-section-note__title">{sectionTitle(index, lang)}</h1>
       <p className="jv-section-note__line jv-text-muted">{tr(shellTexts.placeholderLine, lang, 'en')}</p>
@@ -62,7 +62,7 @@ function SectionPlaceholder({ index, lang, onHome }: { index: number; lang: Lang
 /** What a section shows when its page fails: the shell stays usable and offers the way Home. */
 function SectionFailed({ lang, onHome }: { lang: Lang; onHome: () => void }) {
   return (
-    <div className="jv-section-note" role="alert">
+    <div className="jv-stack-centre jv-section-note" role="alert">
       <h1 className="jv-section-note__failed">{tr(shellTexts.pageFailed, lang, 'en')}</h1>
       <JuvroButton variant="contained" startIcon={<JuvroIcon path={icons.home} />} onClick={onHome}>
         {tr(shellTexts.placeholderButton, lang, 'en')}
