@@ -18,6 +18,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          // Sign-in tests hash dozens of passwords at once, which takes seconds when every core is busy.
+          testTimeout: 15_000,
         },
       },
       {

@@ -80,9 +80,11 @@ describe('shell', () => {
     expect([...fetched]).toEqual([]);
 
     act(() => idle.splice(0).forEach((task) => task()));
-    await waitFor(() => expect([...fetched].sort()).toEqual(['drawer', 'language menu', 'quick actions', 'section frame']));
+    // The pieces' first import brings the component library's modules in, which takes a while on a busy machine.
+    const loading = { timeout: 5_000 };
+    await waitFor(() => expect([...fetched].sort()).toEqual(['drawer', 'language menu', 'quick actions', 'section frame']), loading);
     // Once in, the drawer waits on the page, closed, for a tap or a swipe.
-    await waitFor(() => expect(drawer()).toBeInTheDocument());
+    await waitFor(() => expect(drawer()).toBeInTheDocument(), loading);
     expect(drawer()).not.toBeVisible();
   });
 

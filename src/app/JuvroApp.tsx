@@ -4,7 +4,7 @@ import { mirrored } from '../core/themeValues';
 import { JuvroErrorBoundary } from '../core/ui/JuvroErrorBoundary';
 import { JuvroLightFrame } from '../core/ui/JuvroLightFrame';
 import { JuvroButton, JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
-import { preloadWhenIdle, retryingLazy, whenIdle } from '../core/ui/retryingLazy';
+import { preloadNow, preloadWhenIdle, retryingLazy, whenIdle } from '../core/ui/retryingLazy';
 import { SignOutContext } from '../core/ui/signOutContext';
 import { useSystemBack } from '../core/ui/useSystemBack';
 import { useTapGuard } from '../core/ui/useTapGuard';
@@ -106,34 +106,38 @@ function useEdgeSwipe(active: boolean, rtl: boolean, onSwipe: () => void) {
 }
 
 /**
- * Where a piece fetched later sits: nothing shows while its code downloads,
- * nor when the download fails, so the shell stays usable (`onFail` closes
- * what waited for it); then its next use (`retry`) fetches it again.
+ * Where a piece fetched later sits. It is put on the page once its code is in
+ * (`use` as the preload ends) or at its first use, and stays. Nothing shows
+ * while its code downloads, nor when the download fails, so the shell stays
+ * usable (`onFail` closes what waited for it); its next use fetches it again.
  */
 function useLaterPiece(onFail: () => void) {
+  const [placed, setPlaced] = useState(false);
   const [round, setRound] = useState(0);
   const [failed, setFailed] = useState(false);
-  const retry = () => {
+  const use = () => {
+    setPlaced(true);
     if (!failed) return;
     setFailed(false);
     setRound((count) => count + 1);
   };
-  const place = (piece: ReactNode) => (
-    <JuvroErrorBoundary
-      key={round}
-      fallback={
-        <Failed
-          onFailed={() => {
-            setFailed(true);
-            onFail();
-          }}
-        />
-      }
-    >
-      <Suspense>{piece}</Suspense>
-    </JuvroErrorBoundary>
-  );
-  return { place, retry };
+  const place = (piece: ReactNode) =>
+    placed && (
+      <JuvroErrorBoundary
+        key={round}
+        fallback={
+          <Failed
+            onFailed={() => {
+              setFailed(true);
+              onFail();
+            }}
+          />
+        }
+      >
+        <Suspense>{piece}</Suspense>
+      </JuvroErrorBoundary>
+    );
+  return { placed, use, place };
 }
 
 function Failed({ onFailed }: { onFailed: () => void }) {
@@ -153,10 +157,6 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [languageAnchor, setLanguageAnchor] = useState<HTMLElement | null>(null);
-  // The drawer is kept on the page once its code is in, so that it answers swipes from the edge.
-  const [drawerLoaded, setDrawerLoaded] = useState(false);
-  const [menuUsed, setMenuUsed] = useState(false);
-  const [sheetPlaced, setSheetPlaced] = useState(false);
   const drawerPiece = useLaterPiece(() => setDrawerOpen(false));
   const menuPiece = useLaterPiece(() => setLanguageAnchor(null));
   const sheetPiece = useLaterPiece(() => setSheetOpen(false));
@@ -164,20 +164,26 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
   const open = (index: number) => dispatch({ type: 'open', index });
   const section = SECTIONS[shell.index];
 
-  // Once the shell is up, the sections' pages and the shell's own later pieces are fetched in idle moments, so that each opens at once.
+  // Once the shell is up, the sections' pages and the shell's own later pieces are fetched in idle moments, so that
+  // each opens at once. The later pieces then go on the page, closed: a tap only opens them, and the drawer answers
+  // swipes from the edge.
   useEffect(() => preloadWhenIdle(SECTIONS.map((item) => item.page?.('ar'))), []);
   useEffect(
     () =>
       whenIdle(() => {
         void JuvroSectionFrame.preload();
-        void JuvroLanguageMenu.preload();
-        // The sheet is put on the page closed as soon as its code is in, as the drawer is, so that a tap on "+" only opens it.
-        void JuvroQuickActions.preload().then(() => setSheetPlaced(true));
-        void JuvroShellDrawer.preload().then(() => setDrawerLoaded(true));
+        void JuvroLanguageMenu.preload().then(menuPiece.use);
+        void JuvroQuickActions.preload().then(sheetPiece.use);
+        void JuvroShellDrawer.preload().then(drawerPiece.use);
       }),
+    // Once, at the start: a piece's `use` only ever puts it on the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  useEdgeSwipe(!drawerLoaded && !drawerOpen, isRtl(lang), () => setDrawerOpen(true));
+  useEdgeSwipe(!drawerPiece.placed && !drawerOpen, isRtl(lang), () => {
+    drawerPiece.use();
+    setDrawerOpen(true);
+  });
 
   // The system back returns through the history, except on Home, where it leaves.
   const back = useRef<ReturnType<typeof captureSystemBack> | undefined>(undefined);
@@ -233,7 +239,7 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
             <TipButton
               title={t(shellTexts.menu)}
               onClick={() => {
-                drawerPiece.retry();
+                drawerPiece.use();
                 setDrawerOpen(true);
               }}
             >
@@ -254,8 +260,7 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
             <TipButton
               title={t(shellTexts.language)}
               onClick={() => {
-                menuPiece.retry();
-                setMenuUsed(true);
+                menuPiece.use();
                 setLanguageAnchor(document.activeElement as HTMLElement);
               }}
             >
@@ -277,8 +282,7 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
               aria-label={t(shellTexts.add)}
               data-tip={t(shellTexts.add)}
               onClick={() => {
-                sheetPiece.retry();
-                setSheetPlaced(true);
+                sheetPiece.use();
                 setSheetOpen(true);
               }}
               data-testid="juvro-quick-actions"
@@ -292,53 +296,46 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
         </nav>
       </div>
 
-      {/* Each later piece is put on the page from its first use (the drawer and the quick actions as soon as their code is in), and stays. */}
       {drawerPiece.place(
-        (drawerLoaded || drawerOpen) && (
-          <JuvroShellDrawer
-            lang={lang}
-            open={drawerOpen}
-            onOpen={() => setDrawerOpen(true)}
-            onClose={() => setDrawerOpen(false)}
-            current={shell.index}
-            onChoose={(index) => {
-              setDrawerOpen(false);
-              open(index);
-            }}
-            onSignOut={() => {
-              setDrawerOpen(false);
-              onSignOut();
-            }}
-            onClickCapture={drawerGuard}
-          />
-        ),
+        <JuvroShellDrawer
+          lang={lang}
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+          current={shell.index}
+          onChoose={(index) => {
+            setDrawerOpen(false);
+            open(index);
+          }}
+          onSignOut={() => {
+            setDrawerOpen(false);
+            onSignOut();
+          }}
+          onClickCapture={drawerGuard}
+        />,
       )}
       {menuPiece.place(
-        menuUsed && (
-          <JuvroLanguageMenu
-            lang={lang}
-            anchor={languageAnchor}
-            onClose={() => setLanguageAnchor(null)}
-            onChoose={(code) => {
-              setLang(code);
-              setLanguageAnchor(null);
-            }}
-            onClickCapture={menuGuard}
-          />
-        ),
+        <JuvroLanguageMenu
+          lang={lang}
+          anchor={languageAnchor}
+          onClose={() => setLanguageAnchor(null)}
+          onChoose={(code) => {
+            setLang(code);
+            setLanguageAnchor(null);
+          }}
+          onClickCapture={menuGuard}
+        />,
       )}
       {sheetPiece.place(
-        sheetPlaced && (
-          <JuvroQuickActions
-            lang={lang}
-            open={sheetOpen}
-            onClose={() => setSheetOpen(false)}
-            onChoose={(index) => {
-              setSheetOpen(false);
-              open(index);
-            }}
-          />
-        ),
+        <JuvroQuickActions
+          lang={lang}
+          open={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          onChoose={(index) => {
+            setSheetOpen(false);
+            open(index);
+          }}
+        />,
       )}
     </JuvroLightFrame>
   );
@@ -350,7 +347,7 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
  * the section opens before the idle preload has brought them.
  */
 function SectionPage({ lang, page, children }: { lang: Lang; page: ReactNode; children: ReactNode }) {
-  void (page as { type?: { preload?: () => Promise<void> } } | null)?.type?.preload?.();
+  preloadNow([page]);
   return <JuvroSectionFrame lang={lang}>{children}</JuvroSectionFrame>;
 }
 

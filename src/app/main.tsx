@@ -54,8 +54,13 @@ const sessionCheck = checkSession((found) => {
   if (found) void JuvroShell.preload();
   draw();
 }, storedTokenRead);
-sessionCheck.catch(() => {}).finally(draw); // the gate shows a failure once it is drawn
 setTimeout(draw, FIRST_DRAW_WAIT_MS);
-// Without a token the workspace is fetched once the sign-in screen is usable (the start check over, the screen
-// drawn) and the browser idle, so that it shows at once after signing in without standing in the screen's way.
-void sessionCheck.catch(() => {}).finally(() => requestAnimationFrame(() => whenIdle(() => void JuvroShell.preload())));
+// Once the check is over the gate is drawn (it shows a failure itself). Without a token the workspace is fetched
+// once the sign-in screen is usable (the screen drawn) and the browser idle, so that it shows at once after signing
+// in without standing in the screen's way.
+void sessionCheck
+  .catch(() => {})
+  .finally(() => {
+    draw();
+    requestAnimationFrame(() => whenIdle(() => void JuvroShell.preload()));
+  });

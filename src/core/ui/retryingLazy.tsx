@@ -90,13 +90,12 @@ export function whenIdle(task: () => void, timeoutMs = 2_000): () => void {
   return () => clearTimeout(id);
 }
 
-/**
- * Preloads the pages that `nodes` hold (those of `retryingLazy`) once the
- * browser is idle; answers a cancel for the wait.
- */
+/** Starts downloading the code of the lazy pages that `nodes` hold (those of `retryingLazy`), each once. */
+export function preloadNow(nodes: readonly ReactNode[]): void {
+  for (const page of new Set(nodes.map(lazyOf))) void page?.preload();
+}
+
+/** `preloadNow` once the browser is idle; answers a cancel for the wait. */
 export function preloadWhenIdle(nodes: readonly ReactNode[]): () => void {
-  const pages = new Set(nodes.map(lazyOf).filter((page) => page !== undefined));
-  return whenIdle(() => {
-    for (const page of pages) void page.preload();
-  });
+  return whenIdle(() => preloadNow(nodes));
 }
