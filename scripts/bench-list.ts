@@ -18,7 +18,9 @@
  * `--compare=DIR`, which builds the client of another checkout too and
  * measures both in the same run, round by round, for a before and after, and
  * `--profile`, which also prints where the script's time goes during one
- * slowed scroll of this tree's list (self time per function, from a CPU profile of an unminified build).
+ * slowed scroll of this tree's list and the first opening of Cases (self
+ * time per function, from a CPU profile of an unminified build);
+ * `--profile=INDEX` profiles the first opening of section INDEX instead.
  */
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -41,7 +43,9 @@ const ROUNDS = Number(option('rounds') ?? 5);
 const CASES = Number(option('cases') ?? 10_000);
 const ONLY = option('only');
 const COMPARE = option('compare');
-const PROFILE = process.argv.includes('--profile');
+const PROFILE = process.argv.includes('--profile') || option('profile') !== undefined;
+/** The section whose first opening is profiled (Cases unless `--profile=INDEX`); the sections before it are opened first, as in the figures. */
+const PROFILED_SECTION = option('profile');
 const PASSWORD = 'bench-list-2026';
 const LOAD_MORE_PAGES = 50;
 const CPU_SLOWDOWN = 4;
@@ -50,7 +54,7 @@ const SCROLL_SPEED = 1.5;
 /** How long each scroll lasts. */
 const SCROLL_MS = 4_000;
 /** The lawyer looks at Home for this long before tapping a section. */
-const HOME_PAUSE_MS = 1_000;
+const HOME_PAUSE_MS = Number(process.env.HOME_PAUSE ?? 1_000);
 const VIEWPORT = { width: 412, height: 915 };
 /** The functions sent into the page are compiled here with their names kept, through a helper the page needs too. */
 const KEEP_NAMES = 'window.__name = (fn) => fn;';
@@ -219,6 +223,7 @@ async function printProfile(page: Page, title: string, action: () => Promise<unk
   await cdp.send('Profiler.start');
   await action();
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[] } };
+  if (process.env.PROFILE_OUT) fs.writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
   const name = ({ callFrame }: ProfileNode) =>
     `${callFrame.functionName || '(anonymous)'} ${callFrame.url ? `${path.basename(callFrame.url)}:${callFrame.lineNumber + 1}` : ''}`;
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -384,7 +389,11 @@ async function benchOpen(browser: Browser, builds: Build[]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await signIn(page, builds[0].origin);
     await page.waitForTimeout(HOME_PAUSE_MS);
-    await printProfile(page, `in the first opening of Cases at ${CPU_SLOWDOWN}x`, () => openSection(page, built[0]));
+    const profiled = PROFILED_SECTION === undefined ? built[0] : Number(PROFILED_SECTION);
+    for (const index of built.slice(0, built.indexOf(profiled))) await openSection(page, index);
+    await printProfile(page, `in the first opening of ${SECTIONS[profiled].titles[2]} at ${CPU_SLOWDOWN}x`, () =>
+      openSection(page, profiled),
+    );
     await context.close();
   }
   for (let round = 0; round < ROUNDS; round++) {

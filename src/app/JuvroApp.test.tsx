@@ -1,3 +1,4 @@
+import { createElement, type ComponentProps } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,9 +18,9 @@ vi.mock('./JuvroLanguageMenu', async (original) => {
   fetched.add('language menu');
   const real = await original<typeof import('./JuvroLanguageMenu')>();
   return {
-    default: (props: Parameters<typeof real.default>[0]) => {
+    default: (props: ComponentProps<typeof real.default>) => {
       if (menuBroken.now) throw new TypeError('Failed to fetch dynamically imported module');
-      return real.default(props);
+      return createElement(real.default, props);
     },
   };
 });

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { isRtl, tr, type Lang, type Texts } from '../core/i18n';
 import { mirrored } from '../core/themeValues';
 import { JuvroErrorBoundary } from '../core/ui/JuvroErrorBoundary';
@@ -163,6 +163,33 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
   const t = (texts: Texts) => tr(texts, lang, 'en');
   const open = (index: number) => dispatch({ type: 'open', index });
   const section = SECTIONS[shell.index];
+  // The later pieces are drawn again only when their own props change, not at every move of the shell: their
+  // handlers stay the same from one drawing to the next.
+  const later = useMemo(
+    () => ({
+      openDrawer: () => setDrawerOpen(true),
+      closeDrawer: () => setDrawerOpen(false),
+      closeMenu: () => setLanguageAnchor(null),
+      closeSheet: () => setSheetOpen(false),
+      chooseLanguage: (code: Lang) => {
+        setLang(code);
+        setLanguageAnchor(null);
+      },
+      chooseFromDrawer: (index: number) => {
+        setDrawerOpen(false);
+        dispatch({ type: 'open', index });
+      },
+      chooseFromSheet: (index: number) => {
+        setSheetOpen(false);
+        dispatch({ type: 'open', index });
+      },
+    }),
+    [],
+  );
+  const signOutFromDrawer = useCallback(() => {
+    setDrawerOpen(false);
+    onSignOut();
+  }, [onSignOut]);
 
   // Once the shell is up, the sections' pages and the shell's own later pieces are fetched in idle moments, so that
   // each opens at once. The later pieces then go on the page, closed: a tap only opens them, and the drawer answers
@@ -300,17 +327,11 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
         <JuvroShellDrawer
           lang={lang}
           open={drawerOpen}
-          onOpen={() => setDrawerOpen(true)}
-          onClose={() => setDrawerOpen(false)}
+          onOpen={later.openDrawer}
+          onClose={later.closeDrawer}
           current={shell.index}
-          onChoose={(index) => {
-            setDrawerOpen(false);
-            open(index);
-          }}
-          onSignOut={() => {
-            setDrawerOpen(false);
-            onSignOut();
-          }}
+          onChoose={later.chooseFromDrawer}
+          onSignOut={signOutFromDrawer}
           onClickCapture={drawerGuard}
         />,
       )}
@@ -318,25 +339,12 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
         <JuvroLanguageMenu
           lang={lang}
           anchor={languageAnchor}
-          onClose={() => setLanguageAnchor(null)}
-          onChoose={(code) => {
-            setLang(code);
-            setLanguageAnchor(null);
-          }}
+          onClose={later.closeMenu}
+          onChoose={later.chooseLanguage}
           onClickCapture={menuGuard}
         />,
       )}
-      {sheetPiece.place(
-        <JuvroQuickActions
-          lang={lang}
-          open={sheetOpen}
-          onClose={() => setSheetOpen(false)}
-          onChoose={(index) => {
-            setSheetOpen(false);
-            open(index);
-          }}
-        />,
-      )}
+      {sheetPiece.place(<JuvroQuickActions lang={lang} open={sheetOpen} onClose={later.closeSheet} onChoose={later.chooseFromSheet} />)}
     </JuvroLightFrame>
   );
 }

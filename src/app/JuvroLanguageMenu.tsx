@@ -1,6 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import type { Lang } from '../core/i18n';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
 
@@ -19,8 +19,8 @@ interface Props {
   onClickCapture: (event: MouseEvent) => void;
 }
 
-/** The menu of the shell's languages, each named in itself; the current one is marked. */
-export default function JuvroLanguageMenu({ lang, anchor, onClose, onChoose, onClickCapture }: Props) {
+/** The menu of the shell's languages, each named in itself; the current one is marked. Drawn again only when its own props change. */
+export default memo(function JuvroLanguageMenu({ lang, anchor, onClose, onChoose, onClickCapture }: Props) {
   return (
     <JuvroFrame lang={lang} ownsDocument={false} onScreen={false}>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose} onClickCapture={onClickCapture}>
@@ -32,4 +32,4 @@ export default function JuvroLanguageMenu({ lang, anchor, onClose, onChoose, onC
       </Menu>
     </JuvroFrame>
   );
-}
+});

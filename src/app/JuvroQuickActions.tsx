@@ -1,5 +1,6 @@
 import List from '@mui/material/List';
 import ListSubheader from '@mui/material/ListSubheader';
+import { memo } from 'react';
 import { tr, type Lang } from '../core/i18n';
 import { fontWeights } from '../core/themeValues';
 import { JuvroBottomSheet } from '../core/ui/JuvroBottomSheet';
@@ -14,8 +15,8 @@ interface Props {
   onChoose: (index: number) => void;
 }
 
-/** The sheet behind "+": every section, to go to at once. */
-export default function JuvroQuickActions({ lang, open, onClose, onChoose }: Props) {
+/** The sheet behind "+": every section, to go to at once. Drawn again only when its own props change. */
+export default memo(function JuvroQuickActions({ lang, open, onClose, onChoose }: Props) {
   const title = tr(shellTexts.quickActions, lang, 'en');
   return (
     <JuvroFrame lang={lang} ownsDocument={false} onScreen={false}>
@@ -28,4 +29,4 @@ export default function JuvroQuickActions({ lang, open, onClose, onChoose }: Pro
       </JuvroBottomSheet>
     </JuvroFrame>
   );
-}
+});

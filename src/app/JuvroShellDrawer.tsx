@@ -6,7 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import { tr, type Lang } from '../core/i18n';
 import { colors, fontWeights, mirrored } from '../core/themeValues';
 import { JuvroFrame } from '../core/ui/JuvroFrame';
@@ -31,9 +31,10 @@ interface Props {
 /**
  * The side drawer with every section and the sign-out: it slides in from the
  * reading direction's start edge, also with a swipe from that edge, and a tap
- * beside it or Escape closes it.
+ * beside it or Escape closes it. It stays on the page while closed (to
+ * answer those swipes), drawn again only when its own props change.
  */
-export default function JuvroShellDrawer({ lang, open, onOpen, onClose, current, onChoose, onSignOut, onClickCapture }: Props) {
+export default memo(function JuvroShellDrawer({ lang, open, onOpen, onClose, current, onChoose, onSignOut, onClickCapture }: Props) {
   const t = (texts: readonly [string, string, string]) => tr(texts, lang, 'en');
   return (
     <JuvroFrame lang={lang} ownsDocument={false} onScreen={false}>
@@ -68,4 +69,4 @@ export default function JuvroShellDrawer({ lang, open, onOpen, onClose, current,
       </SwipeableDrawer>
     </JuvroFrame>
   );
-}
+});

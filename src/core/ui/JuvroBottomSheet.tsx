@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useSystemBack } from './useSystemBack';
 import { useTapGuard } from './useTapGuard';
 
@@ -33,14 +33,19 @@ const paperSx = (height?: number) => ({
 /**
  * A modal sheet rising from the bottom of the screen; its content scrolls
  * inside it. While it is open the system back closes it (and nothing under
- * it), and a tap that began before it appeared does nothing on it.
+ * it), and a tap that began before it appeared does nothing on it. It goes on
+ * the page at its first opening and stays (so that it slides away when
+ * closed): a page with a sheet it may never open does not draw it.
  */
 export function JuvroBottomSheet({ open, onClose, children, label, height, draggable = true, locked = false, ...rest }: Props) {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   const close = () => {
     if (!locked) onClose();
   };
   useSystemBack(open, close);
   const guard = useTapGuard(open);
+  if (!opened) return null;
   const paper = { sx: paperSx(height), 'aria-label': label };
   const content = (
     <>
