@@ -20,7 +20,9 @@
  * `--profile`, which also prints where the script's time goes during one
  * slowed scroll of this tree's list and the first opening of Cases (self
  * time per function, from a CPU profile of an unminified build);
- * `--profile=INDEX` profiles the first opening of section INDEX instead.
+ * `--profile=INDEX` profiles the first opening of section INDEX instead;
+ * `--profile-out=FILE` also saves the profile (for Chromium's DevTools);
+ * `--home-pause=MS` waits that long on Home before the first tap (1,000).
  */
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -54,7 +56,7 @@ const SCROLL_SPEED = 1.5;
 /** How long each scroll lasts. */
 const SCROLL_MS = 4_000;
 /** The lawyer looks at Home for this long before tapping a section. */
-const HOME_PAUSE_MS = Number(process.env.HOME_PAUSE ?? 1_000);
+const HOME_PAUSE_MS = Number(option('home-pause') ?? 1_000);
 const VIEWPORT = { width: 412, height: 915 };
 /** The functions sent into the page are compiled here with their names kept, through a helper the page needs too. */
 const KEEP_NAMES = 'window.__name = (fn) => fn;';
@@ -223,7 +225,8 @@ async function printProfile(page: Page, title: string, action: () => Promise<unk
   await cdp.send('Profiler.start');
   await action();
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[] } };
-  if (process.env.PROFILE_OUT) fs.writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
+  const saved = option('profile-out');
+  if (saved) fs.writeFileSync(saved, JSON.stringify(profile));
   const name = ({ callFrame }: ProfileNode) =>
     `${callFrame.functionName || '(anonymous)'} ${callFrame.url ? `${path.basename(callFrame.url)}:${callFrame.lineNumber + 1}` : ''}`;
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));

@@ -13,7 +13,9 @@
  * in turn; the table gives requests per second (min / median / max over the
  * rounds), the median round's p99 latency, and the median beside the floor.
  * A last line measures "me" while other connections search, to show whether
- * a search holds up other requests. Then the built app pages the case list
+ * a search holds up other requests. Before them, each search term is timed
+ * alone: its first page, whose hits are counted, and its next pages, which
+ * use the count kept while nothing changes. Then the built app pages the case list
  * 50 times in Chromium and counts the cards it renders.
  *
  * Run with `npm run bench:records`; options (after `--`): `--service-only`
@@ -28,6 +30,7 @@ import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import type Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import Fastify from 'fastify';
@@ -39,6 +42,7 @@ import { openDatabase } from '../server/db/open';
 import { migrate } from '../server/db/schema';
 import { DEMO_EMAIL, seedDemo } from '../server/db/seed';
 import { PER_PAGE } from '../server/kit/paging';
+import { caseKind } from '../server/records/cases';
 import { loadCases } from '../server/records/loadCases';
 import { Connection } from './benchConnection';
 
@@ -255,6 +259,33 @@ async function measureBesideSearches(me: Route, search: Route) {
   );
 }
 
+/**
+ * Each search term alone, on one connection in this process: its first
+ * search (its hits counted) and its next pages (the count kept), median ms
+ * over the rounds, each round on fresh statements.
+ */
+async function measureTerms(db: Database.Database, officeId: number) {
+  const rounds = Math.max(5, ROUNDS);
+  const widths = [18, 8, 12, 14];
+  console.log(`\nEach search term alone, median of ${rounds} rounds (ms):\n`);
+  console.log(row(['term', 'hits', 'first page', 'pages 2 to 4'], widths));
+  for (const term of SEARCHES) {
+    const first: number[] = [];
+    const next: number[] = [];
+    let hits = 0;
+    for (let round = 0; round < rounds; round++) {
+      const cases = caseKind(db);
+      let started = performance.now();
+      hits = (JSON.parse(await cases.listText!(officeId, 1, term)) as { total: number }).total;
+      first.push(performance.now() - started);
+      started = performance.now();
+      for (const page of [2, 3, 4]) await cases.listText!(officeId, page, term);
+      next.push((performance.now() - started) / 3);
+    }
+    console.log(row([term, String(hits), median(first).toFixed(2), median(next).toFixed(2)], widths));
+  }
+}
+
 const LOAD_MORE_PAGES = 50;
 
 /**
@@ -312,6 +343,7 @@ async function main() {
     const loadMs = performance.now() - loadStart;
     const total = db.prepare('SELECT COUNT(*) FROM cases WHERE office_id = ?').pluck().get(user.office_id) as number;
     const token = issueToken(db, user.id, 'session');
+    await measureTerms(db, user.office_id);
     db.close();
     console.log(`Loaded ${CASES.toLocaleString('en')} cases in ${Math.round(loadMs)} ms (the office now holds ${total}).`);
 

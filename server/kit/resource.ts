@@ -5,7 +5,8 @@ import { NOW } from '../db/migrations/now';
 import { readFields, type Rule, type Value } from './fields';
 import { localeOf, notFound, type Locale } from './messages';
 import { keptCount, pagedList, pagedText, pageNumber, pageWindow, PER_PAGE, type PagedList } from './paging';
-import { searchMode, searchTerm, textMatches, type SearchMode, type SearchTerm, type TextIndex } from './search';
+import { indexHitsById, searchMode, searchTerm, textMatches, type SearchMode, type SearchTerm, type TextIndex } from './search';
+import { searchCounts } from './searchCounts';
 
 /**
  * Office-scoped resources: the list (paged, searched), read, create,
@@ -41,6 +42,11 @@ export interface ResourceSearch {
   also?: (mode: SearchMode) => string[];
   /** The parameters `also` uses, from the term. */
   params?: (term: SearchTerm) => Record<string, unknown>;
+  /**
+   * Whether `also` may find rows for the term (by default it may). When it
+   * cannot, the pages of a list in id order walk the index's hits alone.
+   */
+  alsoFinds?: (term: SearchTerm) => boolean;
 }
 
 /**
@@ -174,18 +180,25 @@ function resourceFor<Row, R>(db: Database, rules: ResourceRules<Row, R>, restric
   // index of the order, where there is one), and only their rows are read.
   // Pages from the list's start are whole pages: a LIMIT written out (not a
   // parameter) lets SQLite read them in half the time.
-  const pageSql = (selected: string, where: string, order: string) => {
+  // `ids`, when given, finds the page's ids in `order` (the LIMIT and OFFSET added here).
+  const pageSql = (
+    selected: string,
+    where: string,
+    order: string,
+    ids = `SELECT t.id FROM ${table} t WHERE ${where} ORDER BY ${order}`,
+  ) => {
     const limit = order === rules.order ? String(PER_PAGE) : '@limit';
     return rules.reversed === undefined
       ? `${selected} WHERE ${where} ORDER BY ${order} LIMIT ${limit} OFFSET @offset`
-      : `${selected} WHERE t.id IN (SELECT t.id FROM ${table} t WHERE ${where} ORDER BY ${order} LIMIT ${limit} OFFSET @offset) ORDER BY ${rules.order}`;
+      : `${selected} WHERE t.id IN (${ids} LIMIT ${limit} OFFSET @offset) ORDER BY ${rules.order}`;
   };
   // The page as JSON text, written by SQLite from the records' SQL.
-  const jsonPageSql = (where: string, order: string) =>
-    rules.answerSql && `SELECT json_group_array(json(answer)) FROM (${pageSql(answerSelectSql(rules, rules.answerSql), where, order)})`;
-  const pageOf = (where: string, order: string): PageStatements => {
-    const json = jsonPageSql(where, order);
-    return { rows: db.prepare(pageSql(select, where, order)), json: json === undefined ? undefined : db.prepare(json).pluck() };
+  const jsonPageSql = (where: string, order: string, ids?: string) =>
+    rules.answerSql &&
+    `SELECT json_group_array(json(answer)) FROM (${pageSql(answerSelectSql(rules, rules.answerSql), where, order, ids)})`;
+  const pageOf = (where: string, order: string, ids?: string): PageStatements => {
+    const json = jsonPageSql(where, order, ids);
+    return { rows: db.prepare(pageSql(select, where, order, ids)), json: json === undefined ? undefined : db.prepare(json).pluck() };
   };
   const listOf = (office: string, count = `SELECT COUNT(*) FROM ${table} t WHERE ${within(office)}`): ListStatements => {
     const where = within(office);
@@ -201,6 +214,25 @@ function resourceFor<Row, R>(db: Database, rules: ResourceRules<Row, R>, restric
   const matchingIn = ({ index, also }: ResourceSearch, mode: SearchMode) =>
     listOf(`t.office_id = @office_id AND t.id IN (${[textMatches(index, mode), ...(also?.(mode) ?? [])].join(' UNION ALL ')})`);
   const matching = search && { index: matchingIn(search, 'index'), scan: matchingIn(search, 'scan') };
+  // A list in id order walks the index's hits in that order for a term that only the index finds.
+  const idDirection = (order: string | undefined) => (order === 't.id DESC' ? 'DESC' : order === 't.id' ? 'ASC' : undefined);
+  const forward = idDirection(rules.order);
+  const backward = idDirection(rules.reversed);
+  const walked =
+    search &&
+    matching &&
+    forward &&
+    backward &&
+    (() => {
+      const where = within('t.office_id = @office_id');
+      return {
+        count: matching.index.count,
+        page: pageOf(where, rules.order, indexHitsById(search.index, forward, where)),
+        fromEnd: pageOf(where, rules.reversed!, indexHitsById(search.index, backward, where)),
+      };
+    })();
+  // A search counts its hits once for all its pages: the count is the costly part of a search with many hits.
+  const countedSearches = search && searchCounts(db);
 
   return (userId?: number): Resource<R> => {
     if ((restrict === undefined) !== (userId === undefined)) throw new Error('A restricted resource needs its member, and only it.');
@@ -216,9 +248,13 @@ function resourceFor<Row, R>(db: Database, rules: ResourceRules<Row, R>, restric
     /** The statements and parameters of the office's list, searched when `query` holds text. */
     const listing = (officeId: number, query: unknown) => {
       const term = matching ? searchTerm(query) : null;
-      const statements = term && matching ? matching[searchMode(term)] : all;
+      const mode = term && searchMode(term);
+      const indexAlone = term && mode === 'index' && !(search?.also && (search.alsoFinds?.(term) ?? true));
+      const statements = !term || !matching || !mode ? all : indexAlone && walked ? walked : matching[mode];
       const params = { ...scope(officeId), ...(term && { match: term.match, pattern: term.pattern, ...search?.params?.(term) }) };
-      return { statements, params };
+      const counted = () => statements.count.get(params) as number;
+      const count = term && countedSearches ? () => countedSearches(JSON.stringify(params), counted) : counted;
+      return { statements, params, count };
     };
     /** The statements of one page, found from the list's nearer end, and their parameters. */
     const pageStatements = (statements: ListStatements, params: object, limit: number, offset: number, total: number) => {
@@ -230,28 +266,20 @@ function resourceFor<Row, R>(db: Database, rules: ResourceRules<Row, R>, restric
     return {
       canDelete: rules.canDelete ?? false,
       list(officeId, page, query) {
-        const { statements, params } = listing(officeId, query);
-        return pagedList(
-          page,
-          () => statements.count.get(params) as number,
-          (limit, offset, total) => {
-            const chosen = pageStatements(statements, params, limit, offset, total);
-            return (chosen.rows.all(chosen.params) as Row[]).map(answer);
-          },
-        );
+        const { statements, params, count } = listing(officeId, query);
+        return pagedList(page, count, (limit, offset, total) => {
+          const chosen = pageStatements(statements, params, limit, offset, total);
+          return (chosen.rows.all(chosen.params) as Row[]).map(answer);
+        });
       },
       listText:
         rules.answerSql &&
         ((officeId, page, query) => {
-          const { statements, params } = listing(officeId, query);
-          return pagedText(
-            page,
-            () => statements.count.get(params) as number,
-            (limit, offset, total) => {
-              const chosen = pageStatements(statements, params, limit, offset, total);
-              return chosen.json?.get(chosen.params) as string;
-            },
-          );
+          const { statements, params, count } = listing(officeId, query);
+          return pagedText(page, count, (limit, offset, total) => {
+            const chosen = pageStatements(statements, params, limit, offset, total);
+            return chosen.json?.get(chosen.params) as string;
+          });
         }),
       find(officeId, id) {
         const row = find(officeId, id);

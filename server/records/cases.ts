@@ -57,9 +57,12 @@ export const CASE_SEARCH: TextIndex = { table: 'cases', columns: ['search_headin
 
 const courtNames = Object.entries(COURTS).map(([code, court]) => [code, searchText(court.name.ar, court.name.fr, court.name.en)] as const);
 
+/** The codes of the courts with a name (in any language) holding the term. */
+const courtsNamed = (term: SearchTerm) => courtNames.filter(([, names]) => names.includes(term.folded)).map(([code]) => code);
+
 /** @courts: the codes of the courts with a name (in any language) holding the term, as a JSON list. */
 export function courtParams(term: SearchTerm) {
-  return { courts: JSON.stringify(courtNames.filter(([, names]) => names.includes(term.folded)).map(([code]) => code)) };
+  return { courts: JSON.stringify(courtsNamed(term)) };
 }
 
 /** The ids of the office's cases at one of the @courts, through the court index. */
@@ -86,6 +89,7 @@ export const CASES: ResourceRules<CaseRow, CaseRecord> = {
     }),
     also: () => [CASES_AT_COURTS],
     params: courtParams,
+    alsoFinds: (term) => courtsNamed(term).length > 0,
   },
 };
 
