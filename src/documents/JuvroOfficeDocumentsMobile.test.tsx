@@ -58,6 +58,16 @@ describe('office documents list', () => {
     expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
   });
 
+  it('names every icon button and shows its name as the pointer hint; the keyboard action key reads "search"', async () => {
+    server.use(http.get(api('office-documents'), () => HttpResponse.json(listOf([1], 1))));
+    show();
+    await screen.findByText('Doc 1');
+    for (const name of ['Refresh', 'Add', 'PDF', 'Edit', 'Delete', 'Previous page', 'Next page'])
+      expect(screen.getByRole('button', { name })).toHaveAttribute('title', name);
+    expect(screen.getByRole('search')).toContainElement(screen.getByRole('textbox', { name: 'Search' }));
+    expect(screen.getByTestId('juvro-document-search')).toHaveAttribute('enterkeyhint', 'search');
+  });
+
   it('shows only the newest load: a search submitted during a page load wins over the late answer', async () => {
     const seen = recordRequests();
     const first = deferred<void>();

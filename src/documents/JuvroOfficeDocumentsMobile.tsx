@@ -1,33 +1,21 @@
-import AddCircle from '@mui/icons-material/AddCircle';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
-import EditOutlined from '@mui/icons-material/EditOutlined';
-import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
-import Refresh from '@mui/icons-material/Refresh';
-import Search from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useId, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { formKitTexts } from '../core/form/formTexts';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText } from '../core/service';
-import { colors, fontWeights } from '../core/theme';
+import { colors } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroConfirmDialog } from '../core/ui/JuvroConfirmDialog';
 import { JuvroDialog } from '../core/ui/JuvroDialog';
+import { JuvroIcon, JuvroIconButton, JuvroSpinner } from '../core/ui/plain/JuvroButton';
+import { JuvroSearchField } from '../core/ui/plain/JuvroSearchField';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
 import { useLoad } from '../core/ui/useLoad';
@@ -47,6 +35,19 @@ import {
 } from './officeDocuments';
 import { deleteDocument, loadDocument, loadDocuments, saveDocument } from './officeDocumentsApi';
 import { officeDocumentsTexts as texts } from './officeDocumentsTexts';
+import './JuvroOfficeDocumentsMobile.css';
+
+/** Material's icons, as paths. */
+const ICONS = {
+  add: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m5 11h-4v4h-2v-4H7v-2h4V7h2v4h4z',
+  chevronLeft: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
+  chevronRight: 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
+  delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM8 9h8v10H8zm7.5-5-1-1h-5l-1 1H5v2h14V4z',
+  edit: 'm14.06 9.02.92.92L5.92 19H5v-.92zM17.66 3c-.25 0-.51.1-.7.29l-1.83 1.83 3.75 3.75 1.83-1.83c.39-.39.39-1.02 0-1.41l-2.34-2.34c-.2-.2-.45-.29-.71-.29m-3.6 3.19L3 17.25V21h3.75L17.81 9.94z',
+  pdf: 'M20 2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m-8.5 7.5c0 .83-.67 1.5-1.5 1.5H9v2H7.5V7H10c.83 0 1.5.67 1.5 1.5zm5 2c0 .83-.67 1.5-1.5 1.5h-2.5V7H15c.83 0 1.5.67 1.5 1.5zm4-3H19v1h1.5V11H19v2h-1.5V7h3zM9 9.5h1v-1H9zM4 6H2v14c0 1.1.9 2 2 2h14v-2H4zm10 5.5h1v-3h-1z',
+  refresh:
+    'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z',
+} as const;
 
 /** "12/255" under a field, at its end, read left to right in every language. */
 function counter(length: number, max: number) {
@@ -95,27 +96,28 @@ const BodyField = memo(function BodyField({
   );
 });
 
+/** A round icon button named by `title`, which the pointer shows as its hint too. */
 function TipButton({
   title,
   onClick,
   disabled,
   testId,
-  children,
+  icon,
+  iconClass,
 }: {
   title: string;
   onClick: () => void;
   disabled?: boolean;
   testId?: string;
-  children: ReactNode;
+  /** The icon's Material path. */
+  icon: string;
+  /** The icon's colour, when it has one of its own. */
+  iconClass?: string;
 }) {
   return (
-    <Tooltip title={title}>
-      <span>
-        <IconButton aria-label={title} onClick={onClick} disabled={disabled} data-testid={testId}>
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
+    <JuvroIconButton label={title} title={title} onClick={onClick} disabled={disabled} data-testid={testId}>
+      <JuvroIcon path={icon} className={iconClass} />
+    </JuvroIconButton>
   );
 }
 
@@ -134,33 +136,30 @@ const DocumentCard = memo(function DocumentCard({ document, lang, exporting, onE
   const t = (triple: Texts) => tr(triple, lang);
   const id = valueText(document.id);
   return (
-    <Card data-testid="juvro-document-card" sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-      <ButtonBase
-        onClick={() => onEdit(document)}
-        data-testid="juvro-document-open"
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', p: 1.5, textAlign: 'start' }}
-      >
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: fontWeights.bold, overflowWrap: 'anywhere' }}>
+    <div className="jv-card jv-document-card" data-testid="juvro-document-card">
+      <button type="button" className="jv-press jv-document-card__open" onClick={() => onEdit(document)} data-testid="juvro-document-open">
+        <span className="jv-document-card__texts">
+          <span className="jv-document-card__title">
             <Isolated text={valueText(document.title)} />
-          </Typography>
-          <Typography variant="body2" sx={{ color: colors.muted }}>
+          </span>
+          <span className="jv-document-card__subtitle">
             <Isolated text={[valueText(document.kind), valueText(document.status)]} separator=" · " />
-          </Typography>
-        </Box>
-      </ButtonBase>
-      <Box sx={{ display: 'flex', flexShrink: 0, pe: 0.5 }}>
-        <TipButton title={t(texts.pdf)} onClick={() => onPdf(document)} disabled={exporting} testId={`juvro-pdf-${id}`}>
-          <PictureAsPdf sx={{ color: exporting ? undefined : colors.accent }} />
-        </TipButton>
-        <TipButton title={t(texts.edit)} onClick={() => onEdit(document)}>
-          <EditOutlined />
-        </TipButton>
-        <TipButton title={t(texts.delete)} onClick={() => onDelete(document)}>
-          <DeleteOutline sx={{ color: colors.error }} />
-        </TipButton>
-      </Box>
-    </Card>
+          </span>
+        </span>
+      </button>
+      <div className="jv-document-card__actions">
+        <TipButton
+          title={t(texts.pdf)}
+          onClick={() => onPdf(document)}
+          disabled={exporting}
+          testId={`juvro-pdf-${id}`}
+          icon={ICONS.pdf}
+          iconClass={exporting ? undefined : 'jv-documents__gold'}
+        />
+        <TipButton title={t(texts.edit)} onClick={() => onEdit(document)} icon={ICONS.edit} />
+        <TipButton title={t(texts.delete)} onClick={() => onDelete(document)} icon={ICONS.delete} iconClass="jv-documents__red" />
+      </div>
+    </div>
   );
 });
 
@@ -345,9 +344,20 @@ interface Query {
  * first tab of the contracts hub): a search submitted from the keyboard, the
  * list page by page with a pager, each document's PDF, its editor and its
  * deletion after a question. Loads that overlap are numbered and only the
- * newest answer is shown.
+ * newest answer is shown. `onShown` is told each time the list has been
+ * drawn with an answer (documents, none, or why they could not be loaded).
+ * The first view is drawn with plain elements; the editor and the question
+ * before a deletion go on the page when they first open.
  */
-export default function JuvroOfficeDocumentsMobile({ lang, contract = false }: { lang: Lang; contract?: boolean }) {
+export default function JuvroOfficeDocumentsMobile({
+  lang,
+  contract = false,
+  onShown,
+}: {
+  lang: Lang;
+  contract?: boolean;
+  onShown?: () => void;
+}) {
   const t = (triple: Texts) => tr(triple, lang);
   const [query, setQuery] = useState<Query>({ page: 1, search: '', contract, lang });
   // Another mode or language starts again on page 1.
@@ -361,10 +371,23 @@ export default function JuvroOfficeDocumentsMobile({ lang, contract = false }: {
   const [showMessage, messageElement] = useTransientMessage();
   const [editor, setEditor] = useState<EditorSource | undefined>();
   const [deleting, setDeleting] = useState<JsonRecord | undefined>();
+  // The question before a deletion stays on the page once first asked, so that it closes with its animation.
+  const [askedToDelete, setAskedToDelete] = useState(false);
+  if (deleting !== undefined && !askedToDelete) setAskedToDelete(true);
   const opening = useAction();
   const removing = useAction();
   const exporting = useAction();
   const [progress, setProgress] = useState<number | undefined>();
+
+  useEffect(() => {
+    if (!loading) onShown?.();
+  }, [loading, onShown]);
+
+  // The keyboard's action key reads "search".
+  const searchForm = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    searchForm.current?.querySelector('input')?.setAttribute('enterkeyhint', 'search');
+  }, []);
 
   const goTo = (page: number) => setQuery((prev) => ({ ...prev, page }));
   const submitSearch = () => setQuery((prev) => ({ ...prev, page: 1, search: searchText }));
@@ -424,66 +447,55 @@ export default function JuvroOfficeDocumentsMobile({ lang, contract = false }: {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, p: 2, pb: 1 }}>
-        <Box
-          component="form"
+    <div className="jv-documents">
+      <div className="jv-documents__head">
+        <form
+          ref={searchForm}
           role="search"
-          onSubmit={(event: React.FormEvent) => {
+          className="jv-documents__search"
+          onSubmit={(event) => {
             event.preventDefault();
             submitSearch();
           }}
-          sx={{ flex: 1, minWidth: 0 }}
         >
-          <TextField
-            fullWidth
+          <JuvroSearchField
             size="small"
             value={searchText}
-            onChange={(event) => setSearchText(event.target.value)}
-            placeholder={t(texts.search)}
-            slotProps={{
-              htmlInput: { 'aria-label': t(texts.search), enterKeyHint: 'search', 'data-testid': 'juvro-document-search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onChange={setSearchText}
+            label={t(texts.search)}
+            testId="juvro-document-search"
           />
-        </Box>
-        <TipButton title={t(texts.refresh)} onClick={() => void list.reload()} disabled={loading}>
-          <Refresh />
-        </TipButton>
-        <TipButton title={t(texts.add)} onClick={() => edit()} testId="juvro-document-add">
-          <AddCircle sx={{ color: colors.accent }} />
-        </TipButton>
-      </Box>
+        </form>
+        <TipButton title={t(texts.refresh)} onClick={() => void list.reload()} disabled={loading} icon={ICONS.refresh} />
+        <TipButton
+          title={t(texts.add)}
+          onClick={() => edit()}
+          testId="juvro-document-add"
+          icon={ICONS.add}
+          iconClass="jv-documents__gold"
+        />
+      </div>
       {exporting.busy && (
-        <Box sx={{ px: 2, pb: 1 }}>
+        <div className="jv-documents__progress">
           <LinearProgress
             variant={progress === undefined ? 'indeterminate' : 'determinate'}
             value={progress === undefined ? undefined : progress * 100}
             aria-label={t(texts.pdfRunning)}
           />
-        </Box>
+        </div>
       )}
       {list.error !== undefined && (
-        <Typography role="alert" sx={{ color: colors.orange, px: 2, pb: 1, overflowWrap: 'anywhere' }}>
+        <p role="alert" className="jv-documents__failure">
           {errorText(list.error)}
-        </Typography>
+        </p>
       )}
-      <Box
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
-        data-testid="juvro-document-list"
-      >
+      <div className="jv-documents__list" data-testid="juvro-document-list">
         {loading ? (
-          <Box sx={{ m: 'auto' }}>
-            <CircularProgress />
-          </Box>
+          <div className="jv-documents__centre">
+            <JuvroSpinner />
+          </div>
         ) : documents.length === 0 ? (
-          <Typography sx={{ m: 'auto', color: colors.muted }}>{t(texts.empty)}</Typography>
+          <p className="jv-documents__centre jv-text-muted">{t(texts.empty)}</p>
         ) : (
           documents.map((document, index) => (
             <DocumentCard
@@ -497,40 +509,40 @@ export default function JuvroOfficeDocumentsMobile({ lang, contract = false }: {
             />
           ))
         )}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
+      </div>
+      <div className="jv-documents__pager">
         <TipButton
           title={t(texts.previousPage)}
           onClick={() => goTo(query.page - 1)}
           disabled={query.page <= 1 || loading}
           testId="juvro-document-previous"
-        >
-          {lang === 'ar' ? <ChevronRight /> : <ChevronLeft />}
-        </TipButton>
-        <Typography data-testid="juvro-document-pager">
+          icon={lang === 'ar' ? ICONS.chevronRight : ICONS.chevronLeft}
+        />
+        <p className="jv-documents__page" data-testid="juvro-document-pager">
           <bdi dir="ltr">{`${query.page} / ${lastPage}`}</bdi>
-        </Typography>
+        </p>
         <TipButton
           title={t(texts.nextPage)}
           onClick={() => goTo(query.page + 1)}
           disabled={query.page >= lastPage || loading}
           testId="juvro-document-next"
-        >
-          {lang === 'ar' ? <ChevronLeft /> : <ChevronRight />}
-        </TipButton>
-      </Box>
+          icon={lang === 'ar' ? ICONS.chevronLeft : ICONS.chevronRight}
+        />
+      </div>
       {editor && <DocumentEditor source={editor} contract={contract} lang={lang} showMessage={showMessage} onClose={closeEditor} />}
-      <JuvroConfirmDialog
-        open={deleting !== undefined}
-        title={t(texts.deleteTitle)}
-        line={deleting ? valueText(deleting.title) : undefined}
-        cancel={t(texts.cancel)}
-        confirm={t(texts.delete)}
-        onCancel={() => setDeleting(undefined)}
-        onConfirm={confirmDelete}
-        data-testid="juvro-document-delete"
-      />
+      {askedToDelete && (
+        <JuvroConfirmDialog
+          open={deleting !== undefined}
+          title={t(texts.deleteTitle)}
+          line={deleting ? valueText(deleting.title) : undefined}
+          cancel={t(texts.cancel)}
+          confirm={t(texts.delete)}
+          onCancel={() => setDeleting(undefined)}
+          onConfirm={confirmDelete}
+          data-testid="juvro-document-delete"
+        />
+      )}
       {messageElement}
-    </Box>
+    </div>
   );
 }
