@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { JuvroSpinner } from './plain/JuvroButton';
+import './JuvroPullToRefresh.css';
 
 /** How far (in pixels, after damping) a pull must go to refresh. */
 export const PULL_THRESHOLD = 64;
@@ -46,8 +46,9 @@ export function JuvroPullToRefresh({ onRefresh, children, ...rest }: Props) {
 
   const height = refreshing ? 48 : pull;
   return (
-    <Box
+    <div
       ref={scroller}
+      className="jv-pull"
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={() => void onTouchEnd()}
@@ -55,22 +56,20 @@ export function JuvroPullToRefresh({ onRefresh, children, ...rest }: Props) {
         startY.current = undefined;
         setPull(0);
       }}
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       // Focusable, so that the keyboard can scroll it.
       tabIndex={0}
       data-testid={rest['data-testid']}
     >
-      <Box sx={{ height, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden={!refreshing}>
+      <div className="jv-pull__room" style={{ height }} aria-hidden={!refreshing}>
         {height > 0 && (
-          <CircularProgress
+          <JuvroSpinner
             size={26}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / PULL_THRESHOLD) * 100)}
+            value={refreshing ? undefined : Math.min(100, (pull / PULL_THRESHOLD) * 100)}
             data-testid="juvro-pull-indicator"
           />
         )}
-      </Box>
+      </div>
       {children}
-    </Box>
+    </div>
   );
 }

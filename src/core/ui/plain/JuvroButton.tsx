@@ -75,17 +75,49 @@ export function JuvroIconButton({ label, edge, className, children, type = 'butt
   );
 }
 
-/** The turning progress ring, `size` pixels across, in gold or in the text's colour. */
-export function JuvroSpinner({ size = 40, inherit = false, label }: { size?: number; inherit?: boolean; label?: string }) {
+/** The ring's circumference in its 44-unit box (radius 20.2). */
+const RING = 2 * Math.PI * 20.2;
+
+/**
+ * The turning progress ring, `size` pixels across, in gold or in the text's
+ * colour; with a `value` (0 to 100) it stands still and shows that share.
+ */
+export function JuvroSpinner({
+  size = 40,
+  inherit = false,
+  label,
+  value,
+  ...rest
+}: {
+  size?: number;
+  inherit?: boolean;
+  label?: string;
+  value?: number;
+  'data-testid'?: string;
+}) {
+  const determinate = value !== undefined;
   return (
     <span
-      className={inherit ? 'jv-spinner jv-spinner--inherit' : 'jv-spinner'}
+      className={join('jv-spinner', inherit && 'jv-spinner--inherit', determinate && 'jv-spinner--determinate')}
       style={{ width: size, height: size }}
       role="progressbar"
       aria-label={label}
+      aria-valuenow={determinate ? Math.round(value) : undefined}
+      data-testid={rest['data-testid']}
     >
       <svg viewBox="22 22 44 44" width={size} height={size}>
-        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+        <circle
+          cx="44"
+          cy="44"
+          r="20.2"
+          fill="none"
+          strokeWidth="3.6"
+          style={
+            determinate
+              ? { strokeDasharray: RING.toFixed(3), strokeDashoffset: `${(((100 - value) / 100) * RING).toFixed(3)}px` }
+              : undefined
+          }
+        />
       </svg>
     </span>
   );
