@@ -92,6 +92,58 @@ describe('AI assistant page', () => {
     expect((await screen.findByTestId('juvro-ai-answer')).textContent).toBe('');
   });
 
+  it('names each field by its label, counts the facts and shows a running bar while the status loads', async () => {
+    let answer: () => void = () => {};
+    server.use(
+      http.get(api('ai'), async () => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json({ enabled: true, history: [] });
+      }),
+    );
+    const user = userEvent.setup();
+    render(<JuvroAiMobilePage lang="en" />);
+    const bar = await screen.findByRole('progressbar', { name: 'Legal AI assistant' });
+    expect(bar).not.toHaveAttribute('aria-valuenow');
+    expect(analyze()).toBeDisabled();
+    expect(screen.getByTestId('juvro-ai-refresh')).toBeDisabled();
+    answer();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+
+    const facts = screen.getByRole('textbox', { name: 'Fictional example only (at least 20 characters)' });
+    expect(facts).toBe(screen.getByTestId('juvro-ai-facts'));
+    expect(facts).toHaveAttribute('maxlength', '6000');
+    expect(facts).toHaveAccessibleDescription('0/6000');
+    await user.type(facts, 'Twelve chars');
+    expect(facts).toHaveAccessibleDescription('12/6000');
+    expect(screen.getByRole('combobox', { name: 'Mode' })).toBe(screen.getByTestId('juvro-ai-mode'));
+    expect(screen.getAllByRole('option').map((option) => option.textContent)).toEqual(['Analysis', 'Qualification', 'Simulation']);
+    const confirm = screen.getByRole('checkbox', { name: 'I confirm this is fictional and contains no real case or personal data.' });
+    expect(confirm).toBe(screen.getByTestId('juvro-ai-confirm'));
+    // A tap on the label ticks the box too.
+    await user.click(screen.getByText('I confirm this is fictional and contains no real case or personal data.'));
+    expect(confirm).toBeChecked();
+  });
+
+  it('a history row opens and closes with a tap, Enter or Space, its state told by aria-expanded', async () => {
+    const user = await show({ enabled: true, history: [entry, { ...entry, mode: 'analysis' }] });
+    const [first, second] = screen.getAllByTestId('juvro-ai-history-row');
+    const open = within(first).getByRole('button', { name: /simulation/ });
+    expect(open).toHaveAttribute('aria-expanded', 'false');
+    // A closed row draws only its summary.
+    expect(within(first).queryByText('Earlier answer')).toBeNull();
+    await user.click(open);
+    expect(open).toHaveAttribute('aria-expanded', 'true');
+    const details = within(first).getByText('Earlier answer');
+    expect(details.closest('[role="region"]')).toHaveAttribute('aria-labelledby', open.id);
+    expect(open).toHaveAttribute('aria-controls', details.closest('[role="region"]')?.id);
+    await user.keyboard('{Enter}');
+    expect(open).toHaveAttribute('aria-expanded', 'false');
+    await user.keyboard(' ');
+    expect(open).toHaveAttribute('aria-expanded', 'true');
+    // Each row opens on its own.
+    expect(within(second).getByRole('button')).toHaveAttribute('aria-expanded', 'false');
+  });
+
   it('a failed status load shows the error and keeps the form disabled', async () => {
     setSecureStore(new FakeSecureStore({}));
     await show();

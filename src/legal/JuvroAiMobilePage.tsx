@@ -1,62 +1,46 @@
-import AutoAwesome from '@mui/icons-material/AutoAwesome';
-import ExpandMore from '@mui/icons-material/ExpandMore';
-import Refresh from '@mui/icons-material/Refresh';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText } from '../core/service';
-import { colors, fontWeights } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
+import { JuvroButton, JuvroIcon } from '../core/ui/plain/JuvroButton';
+import { JuvroCheckbox } from '../core/ui/plain/JuvroCheckbox';
+import { JuvroDisclosure } from '../core/ui/plain/JuvroDisclosure';
+import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
+import { JuvroSelectField } from '../core/ui/plain/JuvroSelectField';
+import { JuvroTextArea } from '../core/ui/plain/JuvroTextArea';
 import { useAction } from '../core/ui/useAction';
 import { valueText, type JsonRecord } from '../core/values';
 import { AI_MODES, answerRequest, canAnalyze, FACTS_MAX, readAnswer, readStatus } from './ai';
 import { aiTexts } from './aiTexts';
+import './JuvroAiMobilePage.css';
 import { aiRequest } from './legalApi';
 
-/** One scrolling column whose parts keep their height (none is squeezed to fit the screen). */
-const scrollColumn = {
-  height: '100%',
-  overflowY: 'auto',
-  p: 2,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 1.5,
-  '& > *': { flexShrink: 0 },
-} as const;
-const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
-/** Texts of the service and the AI: plain text that keeps its line breaks, each line read in its own direction, and can be selected. */
-const plainText = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text', unicodeBidi: 'plaintext' } as const;
+/** Material's AutoAwesome and Refresh, drawn without the component library. */
+const ANALYZE_ICON =
+  'm19 9 1.25-2.75L23 5l-2.75-1.25L19 1l-1.25 2.75L15 5l2.75 1.25zm-7.5.5L9 4 6.5 9.5 1 12l5.5 2.5L9 20l2.5-5.5L17 12zM19 15l-1.25 2.75L15 19l2.75 1.25L19 23l1.25-2.75L23 19l-2.75-1.25z';
+const REFRESH_ICON =
+  'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
 
 /** One earlier request: "mode • created_at" over the facts; the answer when opened. */
 function HistoryRow({ entry }: { entry: JsonRecord }) {
   return (
-    <Accordion disableGutters sx={{ bgcolor: colors.surface }} data-testid="juvro-ai-history-row">
-      <AccordionSummary expandIcon={<ExpandMore />}>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: fontWeights.bold }}>
+    <JuvroDisclosure
+      testId="juvro-ai-history-row"
+      summary={
+        <span className="jv-ai__row-texts">
+          <span className="jv-ai__row-title">
             <Isolated text={[valueText(entry.mode), valueText(entry.created_at)]} />
-          </Typography>
-          <Typography variant="body2" dir="auto" sx={{ color: colors.muted, ...clamp2 }}>
+          </span>
+          <span className="jv-body2 jv-text-muted jv-ai__row-facts" dir="auto">
             {valueText(entry.facts)}
-          </Typography>
-        </Box>
-      </AccordionSummary>
-      <AccordionDetails>
-        <Typography dir="auto" sx={plainText}>
-          {valueText(entry.result)}
-        </Typography>
-      </AccordionDetails>
-    </Accordion>
+          </span>
+        </span>
+      }
+    >
+      <p className="jv-ai__text" dir="auto">
+        {valueText(entry.result)}
+      </p>
+    </JuvroDisclosure>
   );
 }
 
@@ -65,6 +49,7 @@ function HistoryRow({ entry }: { entry: JsonRecord }) {
  * picks a mode, confirms that nothing real is in them and gets the service's
  * answer; the earlier requests are listed as the service keeps them. The
  * form is usable only while the service says the assistant is enabled.
+ * Drawn with plain elements and static styles, so that it opens at once.
  */
 export default function JuvroAiMobilePage({ lang }: { lang: Lang }) {
   const t = (texts: Texts) => tr(texts, lang);
@@ -110,91 +95,77 @@ export default function JuvroAiMobilePage({ lang }: { lang: Lang }) {
 
   const editable = enabled && !busy;
   return (
-    <Box sx={scrollColumn} data-testid="juvro-ai-mobile">
-      <Typography variant="h5" component="h1" sx={{ fontWeight: fontWeights.bold }}>
-        {t(aiTexts.title)}
-      </Typography>
-      {busy && <LinearProgress aria-label={t(aiTexts.title)} />}
+    <div className="jv-ai" data-testid="juvro-ai-mobile">
+      <h1 className="jv-ai__title">{t(aiTexts.title)}</h1>
+      {busy && <JuvroProgressBar label={t(aiTexts.title)} />}
       {!enabled && (
-        <Typography sx={{ color: colors.accent }} data-testid="juvro-ai-disabled">
+        <p className="jv-ai__disabled" data-testid="juvro-ai-disabled">
           {t(aiTexts.disabled)}
-        </Typography>
+        </p>
       )}
       {error !== undefined && (
-        <Typography role="alert" sx={{ color: colors.error, ...plainText }} data-testid="juvro-ai-error">
+        <p role="alert" className="jv-ai__text jv-ai__error" data-testid="juvro-ai-error">
           {error}
-        </Typography>
+        </p>
       )}
-      <TextField
-        select
-        fullWidth
+      <JuvroSelectField
+        id="juvro-ai-mode"
         label={t(aiTexts.mode)}
         value={mode}
-        onChange={(event) => setMode(event.target.value)}
+        onChange={setMode}
+        options={AI_MODES.map(([code, label]) => [code, t(label)] as const)}
         disabled={!editable}
-        slotProps={{ select: { native: true }, inputLabel: { shrink: true }, htmlInput: { 'data-testid': 'juvro-ai-mode' } }}
-      >
-        {AI_MODES.map(([code, label]) => (
-          <option key={code} value={code}>
-            {t(label)}
-          </option>
-        ))}
-      </TextField>
-      <TextField
-        fullWidth
-        multiline
-        minRows={3}
-        maxRows={7}
+      />
+      <JuvroTextArea
+        id="juvro-ai-facts"
         label={t(aiTexts.facts)}
         value={facts}
-        onChange={(event) => setFacts(event.target.value)}
+        onChange={setFacts}
+        minRows={3}
+        maxRows={7}
         disabled={!editable}
-        helperText={
-          <Box component="span" sx={{ display: 'block', textAlign: 'end' }}>
+        inputProps={{ maxLength: FACTS_MAX, dir: 'auto' }}
+        helper={
+          <span className="jv-ai__count">
             <Isolated text={`${facts.length}/${FACTS_MAX}`} />
-          </Box>
+          </span>
         }
-        slotProps={{
-          htmlInput: { maxLength: FACTS_MAX, dir: 'auto', 'data-testid': 'juvro-ai-facts' },
-        }}
       />
-      <FormControlLabel
-        control={
-          <Checkbox
-            checked={confirmed}
-            onChange={(event) => setConfirmed(event.target.checked)}
-            disabled={!editable}
-            slotProps={{ input: { 'data-testid': 'juvro-ai-confirm' } as object }}
-          />
-        }
-        label={t(aiTexts.confirm)}
-      />
-      <Button variant="contained" startIcon={<AutoAwesome />} onClick={analyze} disabled={!ready} data-testid="juvro-ai-analyze">
+      <JuvroCheckbox id="juvro-ai-confirm" label={t(aiTexts.confirm)} checked={confirmed} onChange={setConfirmed} disabled={!editable} />
+      <JuvroButton
+        variant="contained"
+        startIcon={<JuvroIcon path={ANALYZE_ICON} />}
+        onClick={analyze}
+        disabled={!ready}
+        data-testid="juvro-ai-analyze"
+      >
         {t(aiTexts.analyze)}
-      </Button>
-      <Typography variant="body2" sx={{ color: colors.muted }}>
-        {t(aiTexts.note)}
-      </Typography>
+      </JuvroButton>
+      <p className="jv-body2 jv-text-muted">{t(aiTexts.note)}</p>
       {answer !== undefined && (
         <>
-          <Divider />
-          <Typography dir="auto" sx={plainText} data-testid="juvro-ai-answer">
+          <hr className="jv-ai__divider" />
+          <p className="jv-ai__text" dir="auto" data-testid="juvro-ai-answer">
             {answer}
-          </Typography>
+          </p>
         </>
       )}
-      <Divider />
-      <Typography variant="h6" component="h2" sx={{ fontWeight: fontWeights.bold }}>
-        {t(aiTexts.history)}
-      </Typography>
-      <Box data-testid="juvro-ai-history">
+      <hr className="jv-ai__divider" />
+      <h2 className="jv-ai__subtitle">{t(aiTexts.history)}</h2>
+      <div data-testid="juvro-ai-history">
         {history.map((entry, index) => (
           <HistoryRow key={index} entry={entry} />
         ))}
-      </Box>
-      <Button variant="outlined" startIcon={<Refresh />} onClick={load} disabled={busy} data-testid="juvro-ai-refresh">
+      </div>
+      <JuvroButton
+        variant="outlined"
+        startIcon={<JuvroIcon path={REFRESH_ICON} />}
+        onClick={load}
+        disabled={busy}
+        data-testid="juvro-ai-refresh"
+      >
         {t(aiTexts.refresh)}
-      </Button>
-    </Box>
+      </JuvroButton>
+    </div>
   );
 }

@@ -1,0 +1,30 @@
+import './plain.css';
+import './JuvroProgressBar.css';
+
+/**
+ * A thin progress bar in gold: running while the length of the wait is not
+ * known, or filled to `value` (0 to 100) when it is.
+ */
+export function JuvroProgressBar({ label, value }: { label: string; value?: number }) {
+  if (value === undefined) {
+    return (
+      <span className="jv-progress" role="progressbar" aria-label={label}>
+        <span className="jv-progress__bar jv-progress__bar--first" />
+        <span className="jv-progress__bar jv-progress__bar--second" />
+      </span>
+    );
+  }
+  const shown = Math.min(100, Math.max(0, value));
+  return (
+    <span
+      className="jv-progress"
+      role="progressbar"
+      aria-label={label}
+      aria-valuenow={Math.round(shown)}
+      aria-valuemin={0}
+      aria-valuemax={100}
+    >
+      <span className="jv-progress__bar jv-progress__bar--value" style={{ transform: `scaleX(${shown / 100})` }} />
+    </span>
+  );
+}
