@@ -126,4 +126,32 @@ describe('legal library', () => {
     if (slug === 'code') await waitFor(() => expect(opener.calls.at(-1)).toMatch(/juvro-legal-code\.pdf application\/pdf$/));
     if (downloads === 0) expect(opener.calls).toEqual([]);
   });
+
+  it.each(['texts', 'books', 'articles'])('choosing "%s" presses its chip alone', async (chosen) => {
+    catalogue({ data: [book('a')], current_page: 1, last_page: 1 });
+    const user = show();
+    await user.click(screen.getByTestId(`juvro-legal-chip-${chosen}`));
+    for (const key of ['texts', 'books', 'articles'])
+      expect(screen.getByTestId(`juvro-legal-chip-${key}`)).toHaveAttribute('aria-pressed', String(key === chosen));
+  });
+
+  it('the search button waits while the catalogue loads; each card reads its book by a named, hinted button', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(api('legal-pdfs'), async () => {
+        await answered;
+        return HttpResponse.json({ data: [book('a'), book('b')], current_page: 1, last_page: 1 });
+      }),
+    );
+    const user = show();
+    await user.click(screen.getByTestId('juvro-legal-chip-books'));
+    const searchButton = screen.getByRole('button', { name: 'Search books' });
+    expect(searchButton).toBeDisabled();
+    answer();
+    await waitFor(() => expect(books()).toHaveLength(2));
+    expect(searchButton).toBeEnabled();
+    expect(screen.getByRole('textbox', { name: 'Search books' })).toBe(screen.getByTestId('juvro-legal-book-search'));
+    for (const card of books()) expect(within(card).getByRole('button', { name: 'Read' })).toHaveAttribute('title', 'Read');
+  });
 });

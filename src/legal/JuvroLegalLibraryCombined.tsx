@@ -1,20 +1,9 @@
-import ManageSearch from '@mui/icons-material/ManageSearch';
-import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
-import Search from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText } from '../core/service';
-import { colors, fontWeights } from '../core/theme';
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
+import { JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
+import { JuvroChip } from '../core/ui/plain/JuvroChip';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
 import { usePagedList } from '../core/ui/usePagedList';
@@ -24,9 +13,26 @@ import { loadBooks } from './legalApi';
 import { bookPages, bookSlug, bookTitle, openBook } from './library';
 import { libraryTexts } from './libraryTexts';
 import { JuvroLegalSearchPanel } from './JuvroLegalSearchPanel';
+import { JuvroBookCard } from './JuvroBookCard';
 import { JuvroLegalTexts } from './JuvroModulesPage';
+import './JuvroLegalLibrary.css';
 
 type Choice = 'texts' | 'books' | 'articles';
+
+interface BookProps {
+  book: JsonRecord;
+  lang: Lang;
+  opening: boolean;
+  onOpen: (book: JsonRecord) => void;
+}
+
+/** Material's outlines of the icons the library draws. */
+const PDF_ICON =
+  'M20 2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m-8.5 7.5c0 .83-.67 1.5-1.5 1.5H9v2H7.5V7H10c.83 0 1.5.67 1.5 1.5zm5 2c0 .83-.67 1.5-1.5 1.5h-2.5V7H15c.83 0 1.5.67 1.5 1.5zm4-3H19v1h1.5V11H19v2h-1.5V7h3zM9 9.5h1v-1H9zM4 6H2v14c0 1.1.9 2 2 2h14v-2H4zm10 5.5h1v-3h-1z';
+const SEARCH_ICON =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
+const MANAGE_SEARCH_ICON =
+  'M7 9H2V7h5zm0 3H2v2h5zm13.59 7-3.83-3.83c-.8.52-1.74.83-2.76.83-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5c0 1.02-.31 1.96-.83 2.75L22 17.59zM17 11c0-1.65-1.35-3-3-3s-3 1.35-3 3 1.35 3 3 3 3-1.35 3-3M2 19h10v-2H2z';
 
 interface BookProps {
   book: JsonRecord;
@@ -39,29 +45,67 @@ interface BookProps {
 function BookCard({ book, lang, opening, onOpen }: BookProps) {
   const read = tr(libraryTexts.read, lang);
   return (
-    <Card sx={{ display: 'flex', alignItems: 'center' }} data-testid="juvro-legal-book">
-      <ButtonBase
-        onClick={() => onOpen(book)}
-        disabled={opening}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', p: 1.5, textAlign: 'start' }}
-      >
-        <Box sx={{ minWidth: 0 }}>
-          <Typography dir="auto" sx={{ fontWeight: fontWeights.bold }}>
-            {bookTitle(book, lang)}
-          </Typography>
-          <Typography variant="body2" dir="auto" sx={{ color: colors.muted }}>
-            {valueText(book.edition)}
-          </Typography>
-        </Box>
-      </ButtonBase>
-      <Tooltip title={read}>
-        <span>
-          <IconButton aria-label={read} onClick={() => onOpen(book)} disabled={opening} sx={{ color: colors.accent, m: 0.5 }}>
-            <PictureAsPdf />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Card>
+    <JuvroBookCard
+      title={bookTitle(book, lang)}
+      subtitle={valueText(book.edition)}
+      dir="auto"
+      onOpen={() => onOpen(book)}
+      disabled={opening}
+      actions={
+        <JuvroIconButton label={read} title={read} onClick={() => onOpen(book)} disabled={opening} className="jv-book-card__action">
+          <JuvroIcon path={PDF_ICON} />
+        </JuvroIconButton>
+      }
+      data-testid="juvro-legal-book"
+    />
+  );
+}
+
+interface SearchProps {
+  label: string;
+  text: string;
+  onChange: (text: string) => void;
+  onSearch: () => void;
+  /** A load runs: the button waits (Enter is ignored by `onSearch` then). */
+  disabled: boolean;
+}
+
+/** The books' search: an outlined field whose label sits inside it until it has the cursor or a text, and the magnifier that runs it. */
+function BookSearch({ label, text, onChange, onSearch, disabled }: SearchProps) {
+  const id = useId();
+  return (
+    <div className={text === '' ? 'jv-field jv-field--end jv-book-search' : 'jv-field jv-field--end jv-book-search jv-book-search--filled'}>
+      <label className="jv-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="jv-field__box">
+        <input
+          id={id}
+          className="jv-field__input"
+          value={text}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              onSearch();
+            }
+          }}
+          enterKeyHint="search"
+          dir="auto"
+          data-testid="juvro-legal-book-search"
+        />
+        <div className="jv-field__adornment jv-field__adornment--end">
+          <JuvroIconButton edge="end" label={label} title={label} onClick={onSearch} disabled={disabled}>
+            <JuvroIcon path={SEARCH_ICON} />
+          </JuvroIconButton>
+        </div>
+        <fieldset aria-hidden="true" className="jv-field__outline">
+          <legend>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+    </div>
   );
 }
 
@@ -116,37 +160,10 @@ function BookCatalogue({ lang, chosen }: { lang: Lang; chosen: number }) {
   );
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: 2, pt: 1 }}>
-        <TextField
-          fullWidth
-          label={t(libraryTexts.searchBooks)}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              search();
-            }
-          }}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'search', dir: 'auto', 'data-testid': 'juvro-legal-book-search' },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Tooltip title={t(libraryTexts.searchBooks)}>
-                    <span>
-                      <IconButton aria-label={t(libraryTexts.searchBooks)} onClick={search} disabled={loading} edge="end">
-                        <Search />
-                      </IconButton>
-                    </span>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+    <div className="jv-legal-column">
+      <div className="jv-legal-book-search">
+        <BookSearch label={t(libraryTexts.searchBooks)} text={text} onChange={setText} onSearch={search} disabled={loading} />
+      </div>
       <JuvroPagedList
         list={list}
         renderItem={renderBook}
@@ -161,14 +178,14 @@ function BookCatalogue({ lang, chosen }: { lang: Lang; chosen: number }) {
         data-testid="juvro-legal-books"
       />
       {messageElement}
-    </Box>
+    </div>
   );
 }
 
-const CHIPS: ReadonlyArray<readonly [Choice, Texts, ReactElement?]> = [
+const CHIPS: ReadonlyArray<readonly [Choice, Texts, string?]> = [
   ['texts', libraryTexts.texts],
   ['books', libraryTexts.books],
-  ['articles', libraryTexts.articles, <ManageSearch key="icon" />],
+  ['articles', libraryTexts.articles, MANAGE_SEARCH_ICON],
 ];
 
 /**
@@ -191,31 +208,28 @@ export default function JuvroLegalLibraryCombined({ lang }: { lang: Lang }) {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid="juvro-legal-library">
-      <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 2, pb: 1 }}>
+    <div className="jv-legal-library" data-testid="juvro-legal-library">
+      <div className="jv-legal-chips">
         {CHIPS.map(([key, label, icon]) => (
-          <Chip
+          <JuvroChip
             key={key}
             label={tr(label, lang)}
-            icon={icon}
+            icon={icon && <JuvroIcon path={icon} />}
+            selected={choice === key}
             onClick={() => choose(key)}
-            color={choice === key ? 'primary' : 'default'}
-            variant={choice === key ? 'filled' : 'outlined'}
-            aria-pressed={choice === key}
-            sx={{ flex: 1, minWidth: 0 }}
             data-testid={`juvro-legal-chip-${key}`}
           />
         ))}
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      </div>
+      <div className="jv-legal-column">
         {choice === 'texts' && <JuvroLegalTexts key={choices} lang={lang} />}
         {booksChosen > 0 && (
-          <Box sx={{ flex: 1, minHeight: 0, display: choice === 'books' ? 'flex' : 'none', flexDirection: 'column' }}>
+          <div className={choice === 'books' ? 'jv-legal-column' : 'jv-legal-column jv-legal-hidden'}>
             <BookCatalogue lang={lang} chosen={booksChosen} />
-          </Box>
+          </div>
         )}
         {choice === 'articles' && <JuvroLegalSearchPanel key={choices} lang={lang} />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
