@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText } from '../core/service';
+import { JuvroFieldFrame } from '../core/ui/plain/JuvroFieldFrame';
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
 import { JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
 import { JuvroChip } from '../core/ui/plain/JuvroChip';
@@ -74,38 +75,32 @@ interface SearchProps {
 function BookSearch({ label, text, onChange, onSearch, disabled }: SearchProps) {
   const id = useId();
   return (
-    <div className={text === '' ? 'jv-field jv-field--end jv-book-search' : 'jv-field jv-field--end jv-book-search jv-book-search--filled'}>
-      <label className="jv-field__label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="jv-field__box">
-        <input
-          id={id}
-          className="jv-field__input"
-          value={text}
-          onChange={(event) => onChange(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              onSearch();
-            }
-          }}
-          enterKeyHint="search"
-          dir="auto"
-          data-testid="juvro-legal-book-search"
-        />
-        <div className="jv-field__adornment jv-field__adornment--end">
-          <JuvroIconButton edge="end" label={label} title={label} onClick={onSearch} disabled={disabled}>
-            <JuvroIcon path={SEARCH_ICON} />
-          </JuvroIconButton>
-        </div>
-        <fieldset aria-hidden="true" className="jv-field__outline">
-          <legend>
-            <span>{label}</span>
-          </legend>
-        </fieldset>
+    <JuvroFieldFrame
+      htmlFor={id}
+      label={label}
+      className={text === '' ? 'jv-field jv-field--end jv-book-search' : 'jv-field jv-field--end jv-book-search jv-book-search--filled'}
+    >
+      <input
+        id={id}
+        className="jv-field__input"
+        value={text}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            onSearch();
+          }
+        }}
+        enterKeyHint="search"
+        dir="auto"
+        data-testid="juvro-legal-book-search"
+      />
+      <div className="jv-field__adornment jv-field__adornment--end">
+        <JuvroIconButton edge="end" label={label} title={label} onClick={onSearch} disabled={disabled}>
+          <JuvroIcon path={SEARCH_ICON} />
+        </JuvroIconButton>
       </div>
-    </div>
+    </JuvroFieldFrame>
   );
 }
 

@@ -2,6 +2,7 @@ import type { InputHTMLAttributes, ReactNode } from 'react';
 import { tr, type Lang } from '../i18n';
 import { commonTexts } from '../texts';
 import { JuvroIcon, JuvroIconButton } from './plain/JuvroButton';
+import { JuvroFieldFrame } from './plain/JuvroFieldFrame';
 
 const VISIBILITY =
   'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3';
@@ -30,35 +31,25 @@ interface Props {
 export function JuvroLabelledInput({ id, label, value, onChange, type, start, end, disabled, inputProps }: Props) {
   const classes = ['jv-field', 'jv-field--start', end !== undefined && 'jv-field--end', disabled && 'jv-field--disabled'];
   return (
-    <div className={classes.filter(Boolean).join(' ')}>
-      <label className="jv-field__label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="jv-field__box">
-        <div className="jv-field__adornment jv-field__adornment--start">{start}</div>
-        <input
-          autoCorrect="off"
-          autoCapitalize="none"
-          spellCheck={false}
-          // An address reads left to right, in Arabic too.
-          dir={type === 'email' ? 'ltr' : undefined}
-          {...inputProps}
-          className={inputProps?.className ? `jv-field__input ${inputProps.className}` : 'jv-field__input'}
-          id={id}
-          data-testid={id}
-          type={type}
-          value={value}
-          disabled={disabled}
-          onChange={(e) => onChange(e.target.value)}
-        />
-        {end !== undefined && <div className="jv-field__adornment jv-field__adornment--end">{end}</div>}
-        <fieldset aria-hidden="true" className="jv-field__outline">
-          <legend>
-            <span>{label}</span>
-          </legend>
-        </fieldset>
-      </div>
-    </div>
+    <JuvroFieldFrame htmlFor={id} label={label} className={classes.filter(Boolean).join(' ')}>
+      <div className="jv-field__adornment jv-field__adornment--start">{start}</div>
+      <input
+        autoCorrect="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        // An address reads left to right, in Arabic too.
+        dir={type === 'email' ? 'ltr' : undefined}
+        {...inputProps}
+        className={inputProps?.className ? `jv-field__input ${inputProps.className}` : 'jv-field__input'}
+        id={id}
+        data-testid={id}
+        type={type}
+        value={value}
+        disabled={disabled}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {end !== undefined && <div className="jv-field__adornment jv-field__adornment--end">{end}</div>}
+    </JuvroFieldFrame>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { SelectHTMLAttributes } from 'react';
 import { JuvroIcon } from './JuvroButton';
+import { JuvroFieldFrame } from './JuvroFieldFrame';
 import './plain.css';
 import './JuvroSelectField.css';
 
@@ -25,33 +26,23 @@ interface Props {
  */
 export function JuvroSelectField({ id, label, value, onChange, options, disabled, selectProps }: Props) {
   return (
-    <div className={disabled ? 'jv-field jv-field--disabled' : 'jv-field'}>
-      <label className="jv-field__label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="jv-field__box">
-        <select
-          {...selectProps}
-          className="jv-field__input jv-select__input"
-          id={id}
-          data-testid={id}
-          value={value}
-          disabled={disabled}
-          onChange={(e) => onChange(e.target.value)}
-        >
-          {options.map(([code, text]) => (
-            <option key={code} value={code}>
-              {text}
-            </option>
-          ))}
-        </select>
-        <JuvroIcon path={ARROW_ICON} className="jv-select__arrow" />
-        <fieldset aria-hidden="true" className="jv-field__outline">
-          <legend>
-            <span>{label}</span>
-          </legend>
-        </fieldset>
-      </div>
-    </div>
+    <JuvroFieldFrame htmlFor={id} label={label} className={disabled ? 'jv-field jv-field--disabled' : 'jv-field'}>
+      <select
+        {...selectProps}
+        className="jv-field__input jv-select__input"
+        id={id}
+        data-testid={id}
+        value={value}
+        disabled={disabled}
+        onChange={(e) => onChange(e.target.value)}
+      >
+        {options.map(([code, text]) => (
+          <option key={code} value={code}>
+            {text}
+          </option>
+        ))}
+      </select>
+      <JuvroIcon path={ARROW_ICON} className="jv-select__arrow" />
+    </JuvroFieldFrame>
   );
 }

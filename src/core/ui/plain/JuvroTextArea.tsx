@@ -1,4 +1,5 @@
 import { useId, type ReactNode, type TextareaHTMLAttributes } from 'react';
+import { JuvroFieldFrame } from './JuvroFieldFrame';
 import './plain.css';
 import './JuvroTextArea.css';
 
@@ -29,34 +30,31 @@ export function JuvroTextArea({ id, label, value, onChange, minRows = 3, maxRows
   const classes = ['jv-field', 'jv-textarea', value !== '' && 'jv-textarea--filled', disabled && 'jv-field--disabled'];
   const rows = { '--jv-rows-min': minRows, '--jv-rows-max': maxRows } as React.CSSProperties;
   return (
-    <div className={classes.filter(Boolean).join(' ')}>
-      <label className="jv-field__label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="jv-field__box jv-textarea__box">
-        <textarea
-          {...inputProps}
-          className="jv-textarea__input"
-          style={rows}
-          id={id}
-          data-testid={id}
-          rows={minRows}
-          value={value}
-          disabled={disabled}
-          aria-describedby={helper === undefined ? undefined : helperId}
-          onChange={(e) => onChange(e.target.value)}
-        />
-        <fieldset aria-hidden="true" className="jv-field__outline">
-          <legend>
-            <span>{label}</span>
-          </legend>
-        </fieldset>
-      </div>
-      {helper !== undefined && (
-        <p className="jv-textarea__helper" id={helperId}>
-          {helper}
-        </p>
-      )}
-    </div>
+    <JuvroFieldFrame
+      htmlFor={id}
+      label={label}
+      className={classes.filter(Boolean).join(' ')}
+      boxClassName="jv-textarea__box"
+      after={
+        helper !== undefined && (
+          <p className="jv-textarea__helper" id={helperId}>
+            {helper}
+          </p>
+        )
+      }
+    >
+      <textarea
+        {...inputProps}
+        className="jv-textarea__input"
+        style={rows}
+        id={id}
+        data-testid={id}
+        rows={minRows}
+        value={value}
+        disabled={disabled}
+        aria-describedby={helper === undefined ? undefined : helperId}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </JuvroFieldFrame>
   );
 }

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import './plain.css';
+
+interface Props {
+  /** The id of the control the label names. */
+  htmlFor: string;
+  label: string;
+  /** The field's classes: `jv-field` and its variants, which place the label. */
+  className: string;
+  /** More classes of the box around the control. */
+  boxClassName?: string;
+  /** The control, and the icons beside it. */
+  children: ReactNode;
+  /** What follows the box (a helper line). */
+  after?: ReactNode;
+}
+
+/**
+ * The frame of an outlined field: its label, the box holding the control,
+ * and the border with a notch the label's width, where the label sits once
+ * it floats.
+ */
+export function JuvroFieldFrame({ htmlFor, label, className, boxClassName, children, after }: Props) {
+  return (
+    <div className={className}>
+      <label className="jv-field__label" htmlFor={htmlFor}>
+        {label}
+      </label>
+      <div className={boxClassName ? `jv-field__box ${boxClassName}` : 'jv-field__box'}>
+        {children}
+        <fieldset aria-hidden="true" className="jv-field__outline">
+          <legend>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+      {after}
+    </div>
+  );
+}
