@@ -38,6 +38,8 @@ describe('alerts', () => {
     expect(screen.getAllByTestId('juvro-alert-receipt')).toHaveLength(2);
     expect(screen.getByText('42')).toBeInTheDocument();
     expect(screen.getByText((_, element) => element?.tagName === 'P' && element.textContent === '  •  Due soon')).toBeInTheDocument();
+    // Plain elements only: the page opens without drawing any of the component library's pieces.
+    expect(document.body.querySelector('[class*="Mui"]')).toBeNull();
   });
 
   it('decodes the body by its charset', async () => {

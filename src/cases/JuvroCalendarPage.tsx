@@ -1,25 +1,26 @@
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import EventBusy from '@mui/icons-material/EventBusy';
-import Gavel from '@mui/icons-material/Gavel';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText } from '../core/service';
-import { calendarColors, colors, fontWeights, mirrored } from '../core/theme';
+import { mirrored } from '../core/themeValues';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
+import { JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
+import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
 import { useLoad } from '../core/ui/useLoad';
 import { valueText } from '../core/values';
 import { loadMonth } from './api';
-import { addMonths, dateKey, dayMarks, daysInMonth, isCancelled, leadingBlanks, monthKey, shownHearings, type DayMark } from './calendar';
+import { addMonths, dateKey, dayMarks, daysInMonth, isCancelled, leadingBlanks, monthKey, shownHearings } from './calendar';
+import './JuvroCalendarPage.css';
+
+/** Material icons' outlines. */
+const icons = {
+  chevronLeft: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
+  chevronRight: 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
+  eventBusy:
+    'm9.31 17 2.44-2.44L14.19 17l1.06-1.06-2.44-2.44 2.44-2.44L14.19 10l-2.44 2.44L9.31 10l-1.06 1.06 2.44 2.44-2.44 2.44zM19 3h-1V1h-2v2H8V1H6v2H5c-1.11 0-1.99.9-1.99 2L3 19c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 16H5V8h14z',
+  gavel:
+    'm5.2497 8.0687 2.83-2.8268 14.1342 14.15-2.83 2.8269zm4.2361-4.2415 2.828-2.8288 5.6577 5.656-2.828 2.8288zM.999 12.3147l2.8284-2.8284 5.6569 5.6568-2.8285 2.8285zM1 21h12v2H1z',
+};
 
 const texts = {
   previous: ['الشهر السابق', 'Mois précédent', 'Previous month'],
@@ -35,30 +36,6 @@ function firstOfThisMonth(): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), 1);
 }
-
-/**
- * How a day looks: a day with hearings has a gold border, a bold gold number
- * and a dot under it; a day whose hearings were all cancelled a dashed border.
- * Shape and weight tell them apart, not colour alone.
- */
-function daySx(mark: DayMark | undefined, selected: boolean) {
-  return {
-    aspectRatio: '1',
-    borderRadius: 2,
-    flexDirection: 'column',
-    gap: '2px',
-    border: `2px ${mark === 'cancelled' ? 'dashed' : 'solid'} ${mark === 'hearings' ? calendarColors.marked : calendarColors.plain}`,
-    bgcolor: selected ? calendarColors.selected : 'transparent',
-    color: mark === 'hearings' ? calendarColors.marked : colors.text,
-    fontWeight: mark === 'hearings' ? fontWeights.bold : fontWeights.regular,
-    fontSize: 15,
-  } as const;
-}
-
-const dotSx = { width: 6, height: 6, borderRadius: '50%', bgcolor: calendarColors.marked } as const;
-
-/** Read by screen readers, not shown. */
-const unseenSx = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
 
 /** A month grid of the office's hearings, with the month's (or one day's) hearings under it. */
 export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
@@ -84,36 +61,32 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
 
   return (
     <JuvroPullToRefresh onRefresh={reload} data-testid="juvro-calendar-scroll">
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Tooltip title={t(texts.previous)}>
-            <IconButton aria-label={t(texts.previous)} onClick={() => changeMonth(-1)} data-testid="juvro-calendar-previous">
-              <ChevronLeft sx={mirrored(lang)} />
-            </IconButton>
-          </Tooltip>
-          <Typography
-            variant="h5"
-            component="h1"
-            sx={{ flex: 1, textAlign: 'center', fontWeight: fontWeights.bold }}
-            data-testid="juvro-calendar-month"
+      <div className="jv-calendar">
+        <div className="jv-calendar__head">
+          <JuvroIconButton
+            label={t(texts.previous)}
+            title={t(texts.previous)}
+            onClick={() => changeMonth(-1)}
+            data-testid="juvro-calendar-previous"
           >
+            <JuvroIcon path={icons.chevronLeft} style={mirrored(lang)} />
+          </JuvroIconButton>
+          <h1 className="jv-calendar__month" data-testid="juvro-calendar-month">
             <Isolated text={key} />
-          </Typography>
-          <Tooltip title={t(texts.next)}>
-            <IconButton aria-label={t(texts.next)} onClick={() => changeMonth(1)} data-testid="juvro-calendar-next">
-              <ChevronRight sx={mirrored(lang)} />
-            </IconButton>
-          </Tooltip>
-        </Box>
-        {loading && <LinearProgress />}
+          </h1>
+          <JuvroIconButton label={t(texts.next)} title={t(texts.next)} onClick={() => changeMonth(1)} data-testid="juvro-calendar-next">
+            <JuvroIcon path={icons.chevronRight} style={mirrored(lang)} />
+          </JuvroIconButton>
+        </div>
+        {loading && <JuvroProgressBar label={t(texts.thisMonth)} />}
         {error !== undefined && (
-          <Typography role="alert" sx={{ color: colors.error }}>
+          <p role="alert" className="jv-calendar__text jv-calendar__failure">
             {errorText(error)}
-          </Typography>
+          </p>
         )}
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: '6px' }} data-testid="juvro-calendar-grid">
+        <div className="jv-calendar__grid" data-testid="juvro-calendar-grid">
           {Array.from({ length: leadingBlanks(month) }, (_, i) => (
-            <Box key={`blank-${i}`} data-testid="juvro-calendar-blank" />
+            <div key={`blank-${i}`} data-testid="juvro-calendar-blank" />
           ))}
           {Array.from({ length: daysInMonth(month) }, (_, i) => {
             const day = i + 1;
@@ -121,57 +94,51 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
             const mark = marks.get(dayKey);
             const isSelected = selected === dayKey;
             return (
-              <ButtonBase
+              <button
+                type="button"
                 key={dayKey}
+                className="jv-press jv-calendar__day"
                 onClick={() => setSelected(isSelected ? undefined : dayKey)}
                 aria-pressed={isSelected}
                 data-testid={`juvro-calendar-day-${dayKey}`}
                 data-marked={mark === 'hearings' || undefined}
                 data-cancelled={mark === 'cancelled' || undefined}
-                sx={daySx(mark, isSelected)}
               >
                 {day}
-                {mark && (
-                  <Box component="span" sx={unseenSx}>
-                    {`, ${markText[mark]}`}
-                  </Box>
-                )}
-                {mark === 'hearings' && <Box sx={dotSx} aria-hidden />}
-              </ButtonBase>
+                {mark && <span className="jv-calendar__unseen">{`, ${markText[mark]}`}</span>}
+                {mark === 'hearings' && <span className="jv-calendar__dot" aria-hidden />}
+              </button>
             );
           })}
-        </Box>
-        <Typography component="h2" sx={{ fontWeight: fontWeights.bold, mt: 1 }}>
-          {selected ? <Isolated text={selected} /> : t(texts.thisMonth)}
-        </Typography>
+        </div>
+        <h2 className="jv-calendar__list-title">{selected ? <Isolated text={selected} /> : t(texts.thisMonth)}</h2>
         {/* "No hearings" is never said of a month that could not be loaded. */}
-        {!loading && error === undefined && listed.length === 0 && <Typography sx={{ color: colors.muted }}>{t(texts.empty)}</Typography>}
+        {!loading && error === undefined && listed.length === 0 && <p className="jv-calendar__text jv-text-muted">{t(texts.empty)}</p>}
         {listed.map((hearing, index) => {
           const cancelled = isCancelled(hearing);
-          const Icon = cancelled ? EventBusy : Gavel;
           return (
-            <Card
+            <div
               key={`${valueText(hearing.id)}-${index}`}
-              sx={{ display: 'flex', gap: 1.5, p: 1.5, alignItems: 'center', opacity: cancelled ? 0.75 : 1 }}
+              className="jv-card jv-calendar__hearing"
               data-testid="juvro-calendar-hearing"
               data-cancelled={cancelled || undefined}
             >
-              <Icon sx={{ color: cancelled ? colors.muted : colors.accent }} />
-              <Box sx={{ minWidth: 0, flex: 1 }}>
-                <Typography sx={{ fontWeight: fontWeights.bold, textDecoration: cancelled ? 'line-through' : undefined }}>
+              <JuvroIcon path={cancelled ? icons.eventBusy : icons.gavel} />
+              <div className="jv-calendar__texts">
+                <p className="jv-calendar__title">
                   <Isolated text={valueText(hearing.case_title ?? hearing.case_number)} />
-                </Typography>
-                <Typography variant="body2" sx={{ color: colors.muted, whiteSpace: 'pre-line' }}>
+                </p>
+                <p className="jv-calendar__details jv-body2 jv-text-muted">
                   <Isolated text={[valueText(hearing.hearing_date), valueText(hearing.hearing_time)]} separator="  " />
                   {'\n'}
                   <Isolated text={[valueText(hearing.court), valueText(hearing.courtroom)]} separator="  " />
-                </Typography>
-              </Box>
-              {cancelled && <Chip size="small" variant="outlined" label={t(texts.cancelled)} />}
-            </Card>
+                </p>
+              </div>
+              {cancelled && <span className="jv-calendar__tag">{t(texts.cancelled)}</span>}
+            </div>
           );
         })}
-      </Box>
+      </div>
     </JuvroPullToRefresh>
   );
 }

@@ -54,6 +54,8 @@ describe('calendar page', () => {
     expect(screen.getAllByTestId('juvro-calendar-hearing')).toHaveLength(4);
 
     await user.click(screen.getByTestId('juvro-calendar-day-2026-03-05'));
+    expect(screen.getByTestId('juvro-calendar-day-2026-03-05')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('juvro-calendar-day-2026-03-06')).toHaveAttribute('aria-pressed', 'false');
     expect(screen.getByRole('heading', { name: '2026-03-05' })).toBeInTheDocument();
     const listed = screen.getAllByTestId('juvro-calendar-hearing');
     expect(listed.map((card) => within(card).getAllByText(/./)[0].textContent)).toEqual(['Succession', '88/26']);
@@ -113,6 +115,30 @@ describe('calendar page', () => {
     expect(cards.map((card) => card.hasAttribute('data-cancelled'))).toEqual([false, true, true]);
     expect(within(cards[1]).getByText('Cancelled')).toBeInTheDocument();
     expect(within(cards[0]).queryByText('Cancelled')).toBeNull();
+  });
+
+  it('draws its first view with plain elements: named month arrows with their hint, days as buttons, no library pieces', async () => {
+    server.use(http.get(api('calendar'), () => HttpResponse.json({ data: MARCH })));
+    const { container } = render(<JuvroCalendarPage lang="en" />);
+    await screen.findByText('Succession');
+    for (const name of ['Previous month', 'Next month']) expect(screen.getByRole('button', { name })).toHaveAttribute('title', name);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('2026-03');
+    expect(within(screen.getByTestId('juvro-calendar-grid')).getAllByRole('button')).toHaveLength(31);
+    expect(container.querySelector('[class*="Mui"]')).toBeNull();
+  });
+
+  it('moves the focus through the days with Tab and chooses one with Enter or Space', async () => {
+    server.use(http.get(api('calendar'), () => HttpResponse.json({ data: MARCH })));
+    const user = userEvent.setup();
+    render(<JuvroCalendarPage lang="en" />);
+    await screen.findByText('Succession');
+    screen.getByTestId('juvro-calendar-day-2026-03-04').focus();
+    await user.tab();
+    expect(screen.getByTestId('juvro-calendar-day-2026-03-05')).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('heading', { name: '2026-03-05' })).toBeInTheDocument();
+    await user.keyboard(' ');
+    expect(screen.getByRole('heading', { name: 'Hearings this month' })).toBeInTheDocument();
   });
 
   it.each([
