@@ -1,21 +1,17 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText } from '../core/service';
-import { colors, fontWeights } from '../core/theme';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
+import { JuvroButton } from '../core/ui/plain/JuvroButton';
+import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
 import { useAction } from '../core/ui/useAction';
 import { useLoad } from '../core/ui/useLoad';
 import { isRecord, valueText, type JsonRecord } from '../core/values';
 import { changePassword, loadProfile, loadSummary, saveProfile } from './api';
+import './finance.css';
 import { pageTexts as texts } from './financeTexts';
 import { JuvroFinanceEditor } from './JuvroFinanceEditor';
+import { JuvroFloatingField } from './JuvroFloatingField';
 import { money } from './money';
 import { useErrorText } from './useErrorText';
 
@@ -24,12 +20,10 @@ const objectsOf = (value: unknown): JsonRecord[] => (Array.isArray(value) ? valu
 
 function EntryCard({ title, detail }: { title: React.ReactNode; detail: React.ReactNode }) {
   return (
-    <Card sx={{ p: 1.5 }} data-testid="juvro-finance-entry">
-      <Typography sx={{ fontWeight: fontWeights.bold, overflowWrap: 'anywhere' }}>{title}</Typography>
-      <Typography variant="body2" sx={{ color: colors.muted }}>
-        {detail}
-      </Typography>
-    </Card>
+    <div className="jv-card jv-finance-entry" data-testid="juvro-finance-entry">
+      <p className="jv-finance-entry__title">{title}</p>
+      <p className="jv-finance-entry__detail jv-body2 jv-text-muted">{detail}</p>
+    </div>
   );
 }
 
@@ -41,20 +35,14 @@ function Summary({ lang, summary }: { lang: Lang; summary: JsonRecord }) {
     ['received', texts.received, summary.received_millimes],
     ['spent', texts.expenses, summary.spent_millimes],
   ] as const;
-  const heading = (triple: Texts) => (
-    <Typography component="h2" variant="h6" sx={{ fontWeight: fontWeights.bold, mt: 1 }}>
-      {t(triple)}
-    </Typography>
-  );
+  const heading = (triple: Texts) => <h2 className="jv-finance-heading jv-finance-heading--spaced">{t(triple)}</h2>;
   return (
     <>
       {totals.map(([key, label, millimes]) => (
-        <Card key={key} sx={{ p: 1.5, display: 'flex', justifyContent: 'space-between', gap: 1 }} data-testid={`juvro-finance-${key}`}>
-          <Typography sx={{ color: colors.muted }}>{t(label)}</Typography>
-          <Typography component="bdi" sx={{ fontWeight: fontWeights.bold, color: colors.accent }}>
-            {money(millimes)}
-          </Typography>
-        </Card>
+        <div key={key} className="jv-card jv-finance-total" data-testid={`juvro-finance-${key}`}>
+          <p className="jv-finance-text jv-text-muted">{t(label)}</p>
+          <bdi className="jv-finance-amount">{money(millimes)}</bdi>
+        </div>
       ))}
       {heading(texts.recentInvoices)}
       {objectsOf(summary.invoices).map((invoice, index) => (
@@ -84,9 +72,7 @@ function Summary({ lang, summary }: { lang: Lang; summary: JsonRecord }) {
   );
 }
 
-const passwordInput = (autoComplete: string, testId: string) => ({
-  htmlInput: { 'data-testid': testId, autoComplete, autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false },
-});
+const passwordInput = (autoComplete: string) => ({ autoComplete, autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false });
 
 interface ProfileProps {
   lang: Lang;
@@ -108,27 +94,27 @@ function ProfileFields({ lang, profile, disabled, onSave }: ProfileProps) {
   ] as const;
   return (
     <>
-      <Typography component="bdi" dir="ltr" sx={{ color: colors.accent, alignSelf: 'flex-start' }} data-testid="juvro-profile-email">
+      <bdi dir="ltr" className="jv-finance-email" data-testid="juvro-profile-email">
         {valueText(profile.email)}
-      </Typography>
+      </bdi>
       {fields.map(([key, label, value, set]) => (
-        <TextField
+        <JuvroFloatingField
           key={key}
-          fullWidth
+          id={`juvro-profile-${key}`}
           label={t(label)}
           value={value}
-          onChange={(event) => set(event.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': `juvro-profile-${key}`, ...(key === 'phone' && { dir: 'ltr', inputMode: 'tel' }) } }}
+          onChange={set}
+          inputProps={key === 'phone' ? { dir: 'ltr', inputMode: 'tel' } : undefined}
         />
       ))}
-      <Button
+      <JuvroButton
         variant="contained"
         disabled={disabled}
         onClick={() => onSave({ name: name.trim(), phone: phone.trim(), cabinet_name: office.trim() })}
         data-testid="juvro-profile-save"
       >
         {t(texts.saveProfile)}
-      </Button>
+      </JuvroButton>
     </>
   );
 }
@@ -152,28 +138,26 @@ function PasswordFields({ lang, disabled, onSave }: PasswordProps) {
   ] as const;
   return (
     <>
-      <Typography component="h2" variant="h6" sx={{ fontWeight: fontWeights.bold }}>
-        {t(texts.passwordHeading)}
-      </Typography>
+      <h2 className="jv-finance-heading">{t(texts.passwordHeading)}</h2>
       {fields.map(([key, label, value, set, autoComplete]) => (
-        <TextField
+        <JuvroFloatingField
           key={key}
-          fullWidth
+          id={`juvro-password-${key}`}
           type="password"
           label={t(label)}
           value={value}
-          onChange={(event) => set(event.target.value)}
-          slotProps={passwordInput(autoComplete, `juvro-password-${key}`)}
+          onChange={set}
+          inputProps={passwordInput(autoComplete)}
         />
       ))}
-      <Button
+      <JuvroButton
         variant="contained"
         disabled={disabled}
         onClick={() => onSave({ current_password: current, password: next, password_confirmation: confirmation })}
         data-testid="juvro-password-save"
       >
         {t(texts.changePassword)}
-      </Button>
+      </JuvroButton>
     </>
   );
 }
@@ -226,20 +210,23 @@ export default function JuvroAccountFinancePage({ lang, finance = false }: Props
 
   const data = load.data?.body ?? {};
   const disabled = saving || load.loading;
+  const title = t(finance ? texts.financeTitle : texts.profileTitle);
   return (
     <JuvroPullToRefresh onRefresh={reload} data-testid="juvro-account-finance-scroll">
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography variant="h5" component="h1" sx={{ fontWeight: fontWeights.bold, color: colors.accent }}>
-          {t(finance ? texts.financeTitle : texts.profileTitle)}
-        </Typography>
-        {(load.loading || saving) && <LinearProgress data-testid="juvro-account-finance-progress" />}
+      <div className="jv-finance-page">
+        <h1 className="jv-finance-title">{title}</h1>
+        {(load.loading || saving) && (
+          <div data-testid="juvro-account-finance-progress">
+            <JuvroProgressBar label={title} />
+          </div>
+        )}
         {errors.error !== undefined && (
           // The text as it stands reads in the direction of its first letter ("Bad state: …" left to right).
-          <Typography role="alert" dir="auto" sx={{ color: colors.error, overflowWrap: 'anywhere' }}>
+          <p role="alert" dir="auto" className="jv-finance-text jv-finance-error">
             {errorText(errors.error)}
-          </Typography>
+          </p>
         )}
-        {saved && <Typography sx={{ color: colors.secondary }}>{t(texts.saved)}</Typography>}
+        {saved && <p className="jv-finance-text jv-finance-saved">{t(texts.saved)}</p>}
         {finance ? (
           <>
             <JuvroFinanceEditor lang={lang} onSaved={reload} />
@@ -254,7 +241,7 @@ export default function JuvroAccountFinancePage({ lang, finance = false }: Props
               disabled={disabled}
               onSave={(body) => save(() => saveProfile(body), true)}
             />
-            <Divider sx={{ my: 1 }} />
+            <hr className="jv-finance-divider" />
             <PasswordFields
               key={`password-${saves}`}
               lang={lang}
@@ -263,7 +250,7 @@ export default function JuvroAccountFinancePage({ lang, finance = false }: Props
             />
           </>
         )}
-      </Box>
+      </div>
     </JuvroPullToRefresh>
   );
 }

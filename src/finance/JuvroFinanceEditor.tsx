@@ -1,21 +1,11 @@
-import Clear from '@mui/icons-material/Clear';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { dateText, localDay } from '../core/form/dates';
 import { formKitTexts } from '../core/form/formTexts';
-import { JuvroDateField } from '../core/form/JuvroDateField';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText, JuvroError } from '../core/service';
-import { colors, fontWeights } from '../core/theme';
+import { JuvroButton, JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
+import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
+import { JuvroSelectField } from '../core/ui/plain/JuvroSelectField';
 import { useAction } from '../core/ui/useAction';
 import { useLoad } from '../core/ui/useLoad';
 import { loadFinanceOptions, recordEntry } from './api';
@@ -31,23 +21,17 @@ import {
   type EntryTexts,
   type TextField as EntryTextField,
 } from './entry';
+import './finance.css';
 import { editorTexts as texts } from './financeTexts';
+import { JuvroDayField } from './JuvroDayField';
+import { JuvroFloatingField } from './JuvroFloatingField';
 import { useErrorText } from './useErrorText';
 
 /** The days the date pickers offer. */
 const DATE_RANGE = { min: '2000-01-01', max: '2100-01-01' };
 
-/** A bare fieldset around the day fields, dimmed while disabled. */
-const DAYS_SX = {
-  border: 0,
-  p: 0,
-  m: 0,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 1.5,
-  '&:disabled': { opacity: 0.6 },
-} as const;
+/** Material's Clear. */
+const CLEAR_ICON = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
 
 const TEXT_LABELS: Record<EntryTextField, Texts> = {
   description: texts.description,
@@ -82,23 +66,14 @@ interface DropdownProps {
 
 function Dropdown({ label, entries, value, onChange, disabled, testId, none }: DropdownProps) {
   return (
-    <TextField
-      select
-      fullWidth
-      size="small"
+    <JuvroSelectField
+      id={testId}
       label={label}
       value={value}
+      onChange={onChange}
       disabled={disabled}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{ select: { native: true }, inputLabel: { shrink: true }, htmlInput: { 'data-testid': testId } }}
-    >
-      {none !== undefined && <option value="">{none}</option>}
-      {entries.map(([code, text]) => (
-        <option key={code} value={code}>
-          {text}
-        </option>
-      ))}
-    </TextField>
+      options={none === undefined ? entries : [['', none], ...entries]}
+    />
   );
 }
 
@@ -152,25 +127,23 @@ export function JuvroFinanceEditor({ lang, onSaved }: Props) {
     );
 
   return (
-    <Card sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="juvro-finance-editor">
-      <Typography component="h2" variant="h6" sx={{ fontWeight: fontWeights.bold }}>
-        {t(texts.title)}
-      </Typography>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
-        color="primary"
-        value={kind}
-        disabled={busy}
-        onChange={(_, next: EntryKind | null) => next && setKind(next)}
-      >
+    <div className="jv-card jv-finance-editor" data-testid="juvro-finance-editor">
+      <h2 className="jv-finance-heading">{t(texts.title)}</h2>
+      <div role="group" className="jv-segments">
         {ENTRY_KINDS.map((entryKind) => (
-          <ToggleButton key={entryKind} value={entryKind} data-testid={`juvro-finance-kind-${entryKind}`}>
+          <button
+            key={entryKind}
+            type="button"
+            className="jv-press jv-segment"
+            aria-pressed={entryKind === kind}
+            disabled={busy}
+            onClick={() => setKind(entryKind)}
+            data-testid={`juvro-finance-kind-${entryKind}`}
+          >
             {t(texts.kinds[entryKind])}
-          </ToggleButton>
+          </button>
         ))}
-      </ToggleButtonGroup>
+      </div>
       {kind === 'invoice' && (
         <Dropdown
           label={t(texts.client)}
@@ -207,20 +180,15 @@ export function JuvroFinanceEditor({ lang, onSaved }: Props) {
       {(Object.keys(TEXT_FIELDS) as EntryTextField[])
         .filter((field) => (TEXT_FIELDS[field] as readonly EntryKind[]).includes(kind))
         .map((field) => (
-          <TextField
+          <JuvroFloatingField
             key={field}
-            fullWidth
-            size="small"
+            small
+            id={`juvro-finance-${field}`}
             label={t(TEXT_LABELS[field])}
             value={entryTexts[field]}
             disabled={busy}
-            onChange={(event) => setEntryTexts((prev) => ({ ...prev, [field]: event.target.value }))}
-            slotProps={{
-              htmlInput: {
-                'data-testid': `juvro-finance-${field}`,
-                ...(field === 'amount' && { inputMode: 'decimal', dir: 'ltr' }),
-              },
-            }}
+            onChange={(text) => setEntryTexts((prev) => ({ ...prev, [field]: text }))}
+            inputProps={field === 'amount' ? { inputMode: 'decimal', dir: 'ltr' } : undefined}
           />
         ))}
       {kind === 'payment' && (
@@ -234,11 +202,11 @@ export function JuvroFinanceEditor({ lang, onSaved }: Props) {
         />
       )}
       {/* The days cannot be typed in or picked while a save runs. */}
-      <Box component="fieldset" disabled={busy} sx={DAYS_SX}>
-        <JuvroDateField label={t(texts.date)} value={date} onChange={setDate} lang={lang} testId="juvro-finance-date" {...DATE_RANGE} />
+      <fieldset disabled={busy} className="jv-finance-days">
+        <JuvroDayField label={t(texts.date)} value={date} onChange={setDate} lang={lang} testId="juvro-finance-date" {...DATE_RANGE} />
         {kind === 'invoice' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <JuvroDateField
+          <div className="jv-finance-due">
+            <JuvroDayField
               label={t(texts.dueDate)}
               value={dueDate}
               onChange={setDueDate}
@@ -247,26 +215,29 @@ export function JuvroFinanceEditor({ lang, onSaved }: Props) {
               {...DATE_RANGE}
             />
             {dueDate !== '' && (
-              <Tooltip title={t(texts.clearDueDate)}>
-                <IconButton aria-label={t(texts.clearDueDate)} onClick={() => setDueDate('')} data-testid="juvro-finance-due-clear">
-                  <Clear />
-                </IconButton>
-              </Tooltip>
+              <JuvroIconButton
+                label={t(texts.clearDueDate)}
+                title={t(texts.clearDueDate)}
+                onClick={() => setDueDate('')}
+                data-testid="juvro-finance-due-clear"
+              >
+                <JuvroIcon path={CLEAR_ICON} />
+              </JuvroIconButton>
             )}
-          </Box>
+          </div>
         )}
-      </Box>
+      </fieldset>
       {errors.error !== undefined && (
         // The text as it stands reads in the direction of its first letter ("Bad state: …" left to right).
-        <Typography role="alert" dir="auto" sx={{ color: colors.error, overflowWrap: 'anywhere' }}>
+        <p role="alert" dir="auto" className="jv-finance-text jv-finance-error">
           {errorText(errors.error)}
-        </Typography>
+        </p>
       )}
-      {saved && <Typography sx={{ color: colors.secondary }}>{t(texts.saved)}</Typography>}
-      {busy && <LinearProgress />}
-      <Button variant="contained" fullWidth disabled={busy} onClick={() => void submit()} data-testid="juvro-finance-save">
+      {saved && <p className="jv-finance-text jv-finance-saved">{t(texts.saved)}</p>}
+      {busy && <JuvroProgressBar label={t(texts.title)} />}
+      <JuvroButton variant="contained" fullWidth disabled={busy} onClick={() => void submit()} data-testid="juvro-finance-save">
         {t(texts.save)}
-      </Button>
-    </Card>
+      </JuvroButton>
+    </div>
   );
 }
