@@ -11,7 +11,7 @@ import { changePassword, loadProfile, loadSummary, saveProfile } from './api';
 import './finance.css';
 import { pageTexts as texts } from './financeTexts';
 import { JuvroFinanceEditor } from './JuvroFinanceEditor';
-import { JuvroFloatingField } from './JuvroFloatingField';
+import { JuvroFloatingField } from '../core/ui/plain/JuvroFloatingField';
 import { money } from './money';
 import { useErrorText } from './useErrorText';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { JuvroDayField } from './JuvroDayField';
-import { JuvroFloatingField } from './JuvroFloatingField';
+import { JuvroFloatingField } from '../core/ui/plain/JuvroFloatingField';
 
 beforeAll(async () => {
   await import('../core/form/JuvroDatePicker'); // the calendar loads when it first opens; load it once, up front

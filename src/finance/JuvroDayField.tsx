@@ -4,7 +4,7 @@ import { formKitTexts } from '../core/form/formTexts';
 import { tr, type Lang } from '../core/i18n';
 import { JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
 import { retryingLazy } from '../core/ui/retryingLazy';
-import { JuvroFloatingField } from './JuvroFloatingField';
+import { JuvroFloatingField } from '../core/ui/plain/JuvroFloatingField';
 
 const JuvroDatePicker = retryingLazy(() => import('../core/form/JuvroDatePicker'));
 

@@ -24,7 +24,7 @@ import {
 import './finance.css';
 import { editorTexts as texts } from './financeTexts';
 import { JuvroDayField } from './JuvroDayField';
-import { JuvroFloatingField } from './JuvroFloatingField';
+import { JuvroFloatingField } from '../core/ui/plain/JuvroFloatingField';
 import { useErrorText } from './useErrorText';
 
 /** The days the date pickers offer. */

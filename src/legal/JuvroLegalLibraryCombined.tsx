@@ -78,7 +78,7 @@ function BookSearch({ label, text, onChange, onSearch, disabled }: SearchProps) 
     <JuvroFieldFrame
       htmlFor={id}
       label={label}
-      className={text === '' ? 'jv-field jv-field--end jv-book-search' : 'jv-field jv-field--end jv-book-search jv-book-search--filled'}
+      className={text === '' ? 'jv-field jv-field--end jv-field--floating' : 'jv-field jv-field--end jv-field--floating jv-field--filled'}
     >
       <input
         id={id}

@@ -27,7 +27,7 @@ interface Props {
  */
 export function JuvroTextArea({ id, label, value, onChange, minRows = 3, maxRows = 7, disabled, helper, inputProps }: Props) {
   const helperId = useId();
-  const classes = ['jv-field', 'jv-textarea', value !== '' && 'jv-textarea--filled', disabled && 'jv-field--disabled'];
+  const classes = ['jv-field', 'jv-field--floating', 'jv-textarea', value !== '' && 'jv-field--filled', disabled && 'jv-field--disabled'];
   const rows = { '--jv-rows-min': minRows, '--jv-rows-max': maxRows } as React.CSSProperties;
   return (
     <JuvroFieldFrame
