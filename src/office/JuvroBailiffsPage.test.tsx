@@ -81,6 +81,24 @@ describe('bailiffs follow-up', () => {
     expect(screen.getByTestId('juvro-bailiffs-add')).toHaveTextContent('Summons');
   });
 
+  it('tells screen readers the chosen mode and tile, names the governorate field, and makes no button of a tile without a filter', async () => {
+    serve([task(1)]);
+    const user = show();
+    await screen.findByText('Subject 1');
+    const modes = screen.getByRole('group', { name: 'View' });
+    const pressed = () =>
+      within(modes)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-pressed'));
+    expect(pressed()).toEqual(['true', 'false']);
+    await user.click(within(modes).getByRole('button', { name: 'Directory' }));
+    expect(pressed()).toEqual(['false', 'true']);
+    expect(screen.getByTestId('juvro-bailiffs-counter-bailiffs')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('juvro-bailiffs-counter-pending')).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByTestId('juvro-bailiffs-counter-pending_original').tagName).not.toBe('BUTTON');
+    expect(screen.getByRole('combobox', { name: 'Governorate' })).toHaveValue('');
+  });
+
   it.each([
     ['pending', 'Served', { status: 'done' }],
     ['done', 'Back to pending', { status: 'pending' }],

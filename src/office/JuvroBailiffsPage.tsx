@@ -1,28 +1,19 @@
-import Add from '@mui/icons-material/Add';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
-import Delete from '@mui/icons-material/Delete';
-import Edit from '@mui/icons-material/Edit';
-import Replay from '@mui/icons-material/Replay';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText, JuvroError } from '../core/service';
-import { colors, fontWeights } from '../core/theme';
+import { colors } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroConfirmDialog } from '../core/ui/JuvroConfirmDialog';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
+import { JuvroButton, JuvroIcon } from '../core/ui/plain/JuvroButton';
+import { JuvroSelectField } from '../core/ui/plain/JuvroSelectField';
 import { useLoad } from '../core/ui/useLoad';
 import { valueText, type JsonRecord } from '../core/values';
 import { Api, recordPath } from './api';
@@ -50,9 +41,20 @@ import {
 import { officeColors } from './colors';
 import { date } from './dates';
 import { JuvroOfficeSheet } from './JuvroOfficeSheet';
+import {
+  OfficeAddButton,
+  OfficeCard,
+  OfficeCardActions,
+  OfficeColumn,
+  OfficeCounter,
+  OfficeLoadState,
+  OfficePage,
+  OfficePill,
+  OfficeTiles,
+} from './lightTools';
 import { bailiffTexts, directoryTexts, officeTexts } from './officeTexts';
 import { caseChoices, count, LINE_JOIN } from './tasks';
-import { Counter, LoadState, OfficeDropdown, OfficeField, Pill, useBusyItems, usePickDate, useToast, type DropdownChoice } from './tools';
+import { OfficeDropdown, OfficeField, useBusyItems, usePickDate, useToast, type DropdownChoice } from './tools';
 
 interface Tile {
   label: Texts;
@@ -71,40 +73,10 @@ const TILES: readonly Tile[] = [
   { label: bailiffTexts.bailiffs, key: 'bailiffs', color: officeColors.gold, tap: 'directory' },
 ];
 
-interface IconActionsProps {
-  lang: Lang;
-  busy: boolean;
-  onEdit: () => void;
-  onDelete: () => void;
-  testId: string;
-}
-
-/** The gold edit and red delete icons of a card; delete waits while the item's own request runs. */
-function IconActions({ lang, busy, onEdit, onDelete, testId }: IconActionsProps) {
-  const t = (texts: Texts) => tr(texts, lang);
-  return (
-    <>
-      <Tooltip title={t(officeTexts.edit)}>
-        <IconButton aria-label={t(officeTexts.edit)} onClick={onEdit} sx={{ color: colors.accent }} data-testid={`${testId}-edit`}>
-          <Edit />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={t(officeTexts.delete)}>
-        <span>
-          <IconButton
-            aria-label={t(officeTexts.delete)}
-            onClick={onDelete}
-            disabled={busy}
-            sx={{ color: officeColors.red }}
-            data-testid={`${testId}-delete`}
-          >
-            <Delete />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </>
-  );
-}
+/** Material's Add, Check and Replay. */
+const ADD_ICON = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
+const SERVED_ICON = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+const PENDING_ICON = 'M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8';
 
 interface TaskCardProps {
   task: JsonRecord;
@@ -121,14 +93,14 @@ function BailiffTaskCard({ task, lang, busy, onToggle, onEdit, onDelete }: TaskC
   const copy = copyPill(task.copy_type, lang);
   const line = taskLine(task);
   return (
-    <Card sx={{ p: 1.5 }} data-testid="juvro-bailiff-task-card">
-      <Typography sx={{ fontWeight: fontWeights.bold, overflowWrap: 'anywhere' }}>{valueText(task.subject)}</Typography>
-      <Box>
-        <Pill text={kindLabel(valueText(task.kind), lang)} color={officeColors.gold} />
-        <Pill text={copy.text} color={copy.color} />
-        {task.overdue === true && <Pill text={t(bailiffTexts.overduePill)} color={officeColors.red} />}
+    <OfficeCard testId="juvro-bailiff-task-card">
+      <p className="jv-office-card__title">{valueText(task.subject)}</p>
+      <div>
+        <OfficePill text={kindLabel(valueText(task.kind), lang)} color={officeColors.gold} />
+        <OfficePill text={copy.text} color={copy.color} />
+        {task.overdue === true && <OfficePill text={t(bailiffTexts.overduePill)} color={officeColors.red} />}
         {task.status === 'done' && (
-          <Pill
+          <OfficePill
             text={
               <>
                 ✅ <Isolated text={date(task.done_on)} />
@@ -137,27 +109,27 @@ function BailiffTaskCard({ task, lang, busy, onToggle, onEdit, onDelete }: TaskC
             color={officeColors.green}
           />
         )}
-      </Box>
+      </div>
       {line.length > 0 && (
-        <Typography variant="body2" sx={{ color: colors.muted, mt: 0.75, overflowWrap: 'anywhere' }}>
+        <p className="jv-office-card__meta jv-body2 jv-text-muted">
           <Isolated text={line} separator={LINE_JOIN} />
-        </Typography>
+        </p>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
-        <Button
+      <div className="jv-office-card__actions">
+        <JuvroButton
           size="small"
           variant="outlined"
-          startIcon={pending ? <Check /> : <Replay />}
+          startIcon={<JuvroIcon path={pending ? SERVED_ICON : PENDING_ICON} />}
           disabled={busy}
           onClick={onToggle}
           data-testid="juvro-bailiff-task-toggle"
         >
           {t(pending ? bailiffTexts.served : bailiffTexts.backToPending)}
-        </Button>
-        <Box sx={{ flex: 1 }} />
-        <IconActions lang={lang} busy={busy} onEdit={onEdit} onDelete={onDelete} testId="juvro-bailiff-task" />
-      </Box>
-    </Card>
+        </JuvroButton>
+        <div className="jv-office-card__grow" />
+        <OfficeCardActions lang={lang} busy={busy} onEdit={onEdit} onDelete={onDelete} testId="juvro-bailiff-task" />
+      </div>
+    </OfficeCard>
   );
 }
 
@@ -172,21 +144,18 @@ interface BailiffCardProps {
 function BailiffCard({ bailiff, lang, busy, onEdit, onDelete }: BailiffCardProps) {
   const pending = pendingCount(bailiff);
   return (
-    <Card sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid="juvro-bailiff-card">
-      <Avatar
-        sx={{ bgcolor: colors.accent, color: colors.background, fontWeight: fontWeights.bold }}
-        aria-label={`${pending} ${tr(directoryTexts.pendingCount, lang)}`}
-      >
+    <OfficeCard row testId="juvro-bailiff-card">
+      <div className="jv-office-avatar" aria-label={`${pending} ${tr(directoryTexts.pendingCount, lang)}`}>
         {pending}
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: fontWeights.bold, overflowWrap: 'anywhere' }}>{valueText(bailiff.name)}</Typography>
-        <Typography variant="body2" sx={{ color: colors.muted, overflowWrap: 'anywhere' }}>
+      </div>
+      <div className="jv-office-card__grow">
+        <p className="jv-office-card__title">{valueText(bailiff.name)}</p>
+        <p className="jv-body2 jv-text-muted" style={{ overflowWrap: 'anywhere' }}>
           <Isolated text={bailiffSubtitle(bailiff)} separator=" · " />
-        </Typography>
-      </Box>
-      <IconActions lang={lang} busy={busy} onEdit={onEdit} onDelete={onDelete} testId="juvro-bailiff" />
-    </Card>
+        </p>
+      </div>
+      <OfficeCardActions lang={lang} busy={busy} onEdit={onEdit} onDelete={onDelete} testId="juvro-bailiff" />
+    </OfficeCard>
   );
 }
 
@@ -432,6 +401,12 @@ function BailiffSheet({ lang, bailiff, governorates, governorateFilter, toast, o
   );
 }
 
+/** The two modes, follow-up first. */
+const MODES = [
+  ['follow-up', bailiffTexts.followUp],
+  ['directory', bailiffTexts.directory],
+] as const;
+
 type Deleting = { kind: 'task' | 'bailiff'; record: JsonRecord };
 
 /**
@@ -456,6 +431,11 @@ export default function JuvroBailiffsPage({ lang }: { lang: Lang }) {
   const [editingTask, setEditingTask] = useState<{ task?: JsonRecord }>();
   const [editingBailiff, setEditingBailiff] = useState<{ bailiff?: JsonRecord }>();
   const [deleting, setDeleting] = useState<Deleting>();
+  const [asked, setAsked] = useState(false);
+  const ask = (what: Deleting) => {
+    setAsked(true);
+    setDeleting(what);
+  };
   const answer: BailiffsAnswer = load.data ?? { counters: {}, bailiffs: [], tasks: [], governorates: [], cases: [] };
 
   const act = (key: string, request: () => Promise<void>) =>
@@ -487,14 +467,16 @@ export default function JuvroBailiffsPage({ lang }: { lang: Lang }) {
     ['', t(bailiffTexts.allGovernorates)],
     ...answer.governorates.map((name) => [name, name] as const),
   ];
+  // A governorate the list no longer holds stays shown as chosen.
+  if (!governorateChoices.some(([name]) => name === query.governorate)) governorateChoices.push([query.governorate, query.governorate]);
   const bailiffs = directoryOf(answer.bailiffs, query.governorate);
 
   return (
-    <Box sx={{ height: '100%', position: 'relative' }}>
+    <OfficePage>
       <JuvroPullToRefresh onRefresh={load.reload} data-testid="juvro-bailiffs-scroll">
-        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 2, pb: 1 }}>
+        <OfficeTiles>
           {TILES.map((tile) => (
-            <Counter
+            <OfficeCounter
               key={tile.key}
               label={t(tile.label)}
               count={count(answer.counters, tile.key)}
@@ -504,34 +486,32 @@ export default function JuvroBailiffsPage({ lang }: { lang: Lang }) {
               testId={`juvro-bailiffs-counter-${tile.key}`}
             />
           ))}
-        </Box>
-        <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            size="small"
-            color="primary"
-            value={directory ? 'directory' : 'follow-up'}
-            onChange={(_, mode: string | null) => mode && setDirectory(mode === 'directory')}
-            aria-label={t(bailiffTexts.modes)}
-          >
-            <ToggleButton value="follow-up" data-testid="juvro-bailiffs-mode-follow-up">
-              {t(bailiffTexts.followUp)}
-            </ToggleButton>
-            <ToggleButton value="directory" data-testid="juvro-bailiffs-mode-directory">
-              {t(bailiffTexts.directory)}
-            </ToggleButton>
-          </ToggleButtonGroup>
-          <Box>
-            <OfficeDropdown
+        </OfficeTiles>
+        <OfficeColumn>
+          <div className="jv-segments" role="group" aria-label={t(bailiffTexts.modes)}>
+            {MODES.map(([mode, label]) => (
+              <button
+                key={mode}
+                type="button"
+                className="jv-press jv-segment"
+                aria-pressed={(mode === 'directory') === directory}
+                onClick={() => setDirectory(mode === 'directory')}
+                data-testid={`juvro-bailiffs-mode-${mode}`}
+              >
+                {t(label)}
+              </button>
+            ))}
+          </div>
+          <div className="jv-office-filter">
+            <JuvroSelectField
+              id="juvro-bailiffs-governorate"
               label={t(bailiffTexts.governorate)}
               value={query.governorate}
-              choices={governorateChoices}
+              options={governorateChoices}
               onChange={(governorate) => setQuery((prev) => ({ ...prev, governorate }))}
-              testId="juvro-bailiffs-governorate"
             />
-          </Box>
-          <LoadState
+          </div>
+          <OfficeLoadState
             load={load}
             empty={!directory && answer.tasks.length === 0}
             failedText={t(bailiffTexts.loadFailed)}
@@ -548,7 +528,7 @@ export default function JuvroBailiffsPage({ lang }: { lang: Lang }) {
                 busy={items.isBusy(`task-${valueText(task.id)}`)}
                 onToggle={() => toggle(task)}
                 onEdit={() => setEditingTask({ task })}
-                onDelete={() => setDeleting({ kind: 'task', record: task })}
+                onDelete={() => ask({ kind: 'task', record: task })}
               />
             ))}
           {!load.loading &&
@@ -560,21 +540,17 @@ export default function JuvroBailiffsPage({ lang }: { lang: Lang }) {
                 lang={lang}
                 busy={items.isBusy(`bailiff-${valueText(bailiff.id)}`)}
                 onEdit={() => setEditingBailiff({ bailiff })}
-                onDelete={() => setDeleting({ kind: 'bailiff', record: bailiff })}
+                onDelete={() => ask({ kind: 'bailiff', record: bailiff })}
               />
             ))}
-        </Box>
+        </OfficeColumn>
       </JuvroPullToRefresh>
-      <Fab
-        variant="extended"
-        color="primary"
+      <OfficeAddButton
+        label={t(directory ? bailiffTexts.addBailiff : bailiffTexts.addSummons)}
+        icon={ADD_ICON}
         onClick={() => (directory ? setEditingBailiff({}) : setEditingTask({}))}
-        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}
-        data-testid="juvro-bailiffs-add"
-      >
-        <Add sx={{ mr: 1 }} />
-        {t(directory ? bailiffTexts.addBailiff : bailiffTexts.addSummons)}
-      </Fab>
+        testId="juvro-bailiffs-add"
+      />
       {editingTask && <BailiffTaskSheet lang={lang} task={editingTask.task} answer={answer} toast={toast} onClose={closed} />}
       {editingBailiff && (
         <BailiffSheet
@@ -586,25 +562,28 @@ export default function JuvroBailiffsPage({ lang }: { lang: Lang }) {
           onClose={closed}
         />
       )}
-      <JuvroConfirmDialog
-        open={deleting !== undefined}
-        title={t(deleting?.kind === 'bailiff' ? directoryTexts.deleteTitle : bailiffTexts.deleteTask)}
-        line={
-          deleting &&
-          (deleting.kind === 'bailiff'
-            ? `${valueText(deleting.record.name)} — ${t(directoryTexts.deleteLine)}`
-            : valueText(deleting.record.subject))
-        }
-        cancel={t(officeTexts.cancel)}
-        confirm={t(officeTexts.delete)}
-        onCancel={() => setDeleting(undefined)}
-        onConfirm={() => {
-          if (deleting) remove(deleting);
-          setDeleting(undefined);
-        }}
-        data-testid="juvro-bailiffs-delete-dialog"
-      />
+      {/* The question goes on the page when first asked, and stays for its closing. */}
+      {asked && (
+        <JuvroConfirmDialog
+          open={deleting !== undefined}
+          title={t(deleting?.kind === 'bailiff' ? directoryTexts.deleteTitle : bailiffTexts.deleteTask)}
+          line={
+            deleting &&
+            (deleting.kind === 'bailiff'
+              ? `${valueText(deleting.record.name)} — ${t(directoryTexts.deleteLine)}`
+              : valueText(deleting.record.subject))
+          }
+          cancel={t(officeTexts.cancel)}
+          confirm={t(officeTexts.delete)}
+          onCancel={() => setDeleting(undefined)}
+          onConfirm={() => {
+            if (deleting) remove(deleting);
+            setDeleting(undefined);
+          }}
+          data-testid="juvro-bailiffs-delete-dialog"
+        />
+      )}
       {toastElement}
-    </Box>
+    </OfficePage>
   );
 }

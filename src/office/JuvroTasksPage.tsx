@@ -1,32 +1,35 @@
-import Add from '@mui/icons-material/AddTask';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
-import Delete from '@mui/icons-material/Delete';
-import Edit from '@mui/icons-material/Edit';
-import PlayArrow from '@mui/icons-material/PlayArrow';
-import Replay from '@mui/icons-material/Replay';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText, JuvroError } from '../core/service';
-import { colors, fontWeights } from '../core/theme';
+import { colors } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroConfirmDialog } from '../core/ui/JuvroConfirmDialog';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
+import { JuvroButton, JuvroIcon } from '../core/ui/plain/JuvroButton';
 import { useLoad } from '../core/ui/useLoad';
 import { valueText, type JsonRecord } from '../core/values';
 import { Api, recordPath } from './api';
 import { officeColors } from './colors';
 import { date } from './dates';
 import { JuvroOfficeSheet } from './JuvroOfficeSheet';
+import {
+  OfficeAddButton,
+  OfficeCard,
+  OfficeCardActions,
+  OfficeColumn,
+  OfficeCounter,
+  OfficeLoadState,
+  OfficePage,
+  OfficePill,
+  OfficeTiles,
+} from './lightTools';
 import { officeTexts, taskTexts } from './officeTexts';
 import {
   caseChoices,
@@ -45,12 +48,20 @@ import {
   type TaskForm,
   type TasksAnswer,
 } from './tasks';
-import { Counter, LoadState, OfficeDropdown, OfficeField, Pill, useBusyItems, usePickDate, useToast, type DropdownChoice } from './tools';
+import { OfficeDropdown, OfficeField, useBusyItems, usePickDate, useToast, type DropdownChoice } from './tools';
 
+/** Material's AddTask. */
+const ADD_ICON =
+  'M22 5.18 10.59 16.6l-4.24-4.24 1.41-1.41 2.83 2.83 10-10zM12 20c-4.41 0-8-3.59-8-8s3.59-8 8-8c1.57 0 3.04.46 4.28 1.25l1.45-1.45C16.1 2.67 14.13 2 12 2 6.48 2 2 6.48 2 12s4.48 10 10 10c1.73 0 3.36-.44 4.78-1.22l-1.5-1.5c-1 .46-2.11.72-3.28.72m7-5h-3v2h3v3h2v-3h3v-2h-3v-3h-2z';
+
+/** The status changes, with Material's PlayArrow, Check and Replay. */
 const ACTIONS = {
-  start: { label: taskTexts.start, Icon: PlayArrow },
-  done: { label: taskTexts.done, Icon: Check },
-  reopen: { label: taskTexts.reopen, Icon: Replay },
+  start: { label: taskTexts.start, icon: 'M8 5v14l11-7z' },
+  done: { label: taskTexts.done, icon: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z' },
+  reopen: {
+    label: taskTexts.reopen,
+    icon: 'M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8',
+  },
 } as const;
 
 interface CardProps {
@@ -85,65 +96,48 @@ function TaskCard({ task, lang, busy, onStatus, onEdit, onDelete }: CardProps) {
   const details = valueText(task.details).trim();
   const note = valueText(task.done_note).trim();
   return (
-    <Card sx={{ p: 1.5 }} data-testid="juvro-task-card">
-      <Typography sx={{ fontWeight: fontWeights.bold, overflowWrap: 'anywhere' }}>{valueText(task.title)}</Typography>
-      <Box>
-        <Pill text={statusLabel(status, lang)} color={statusColor(status)} />
-        {task.priority === 'urgent' && <Pill text={`⚠️ ${t(taskTexts.urgent)}`} color={officeColors.red} />}
-        {task.late === true && <Pill text={`⏰ ${t(taskTexts.late)}`} color={officeColors.red} />}
-      </Box>
-      <Typography variant="body2" sx={{ color: colors.muted, mt: 0.75, overflowWrap: 'anywhere' }}>
+    <OfficeCard testId="juvro-task-card">
+      <p className="jv-office-card__title">{valueText(task.title)}</p>
+      <div>
+        <OfficePill text={statusLabel(status, lang)} color={statusColor(status)} />
+        {task.priority === 'urgent' && <OfficePill text={`⚠️ ${t(taskTexts.urgent)}`} color={officeColors.red} />}
+        {task.late === true && <OfficePill text={`⏰ ${t(taskTexts.late)}`} color={officeColors.red} />}
+      </div>
+      <p className="jv-office-card__meta jv-body2 jv-text-muted">
         {line.map((part, index) => (
           <span key={index}>
             {index > 0 && LINE_JOIN}
             {part}
           </span>
         ))}
-      </Typography>
-      {details && <Typography sx={{ mt: 0.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{details}</Typography>}
-      {note && (
-        <Typography variant="body2" sx={{ mt: 0.5, color: colors.muted, overflowWrap: 'anywhere' }}>
-          📝 {note}
-        </Typography>
+      </p>
+      {details && (
+        <p className="jv-office-card__more" style={{ whiteSpace: 'pre-wrap' }}>
+          {details}
+        </p>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
+      {note && <p className="jv-office-card__more jv-body2 jv-text-muted">📝 {note}</p>}
+      <div className="jv-office-card__actions jv-office-card__actions--wrap">
         {transitions(status).map(({ action, next }) => {
-          const { label, Icon } = ACTIONS[action];
+          const { label, icon } = ACTIONS[action];
           return (
-            <Button
+            <JuvroButton
               key={action}
               size="small"
               variant="outlined"
-              startIcon={<Icon />}
+              startIcon={<JuvroIcon path={icon} />}
               disabled={busy}
               onClick={() => onStatus(next)}
               data-testid={`juvro-task-${action}`}
             >
               {t(label)}
-            </Button>
+            </JuvroButton>
           );
         })}
-        <Box sx={{ flex: 1 }} />
-        <Tooltip title={t(officeTexts.edit)}>
-          <IconButton aria-label={t(officeTexts.edit)} onClick={onEdit} sx={{ color: colors.accent }} data-testid="juvro-task-edit">
-            <Edit />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={t(officeTexts.delete)}>
-          <span>
-            <IconButton
-              aria-label={t(officeTexts.delete)}
-              onClick={onDelete}
-              disabled={busy}
-              sx={{ color: officeColors.red }}
-              data-testid="juvro-task-delete"
-            >
-              <Delete />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
-    </Card>
+        <div className="jv-office-card__grow" />
+        <OfficeCardActions lang={lang} busy={busy} onEdit={onEdit} onDelete={onDelete} testId="juvro-task" />
+      </div>
+    </OfficeCard>
   );
 }
 
@@ -270,6 +264,11 @@ export default function JuvroTasksPage({ lang }: { lang: Lang }) {
   const items = useBusyItems();
   const [editing, setEditing] = useState<{ task?: JsonRecord }>();
   const [deleting, setDeleting] = useState<JsonRecord>();
+  const [asked, setAsked] = useState(false);
+  const ask = (task: JsonRecord) => {
+    setAsked(true);
+    setDeleting(task);
+  };
   const answer = load.data ?? { counters: {}, tasks: [], members: [], cases: [] };
 
   const act = (task: JsonRecord, request: () => Promise<void>) =>
@@ -279,11 +278,11 @@ export default function JuvroTasksPage({ lang }: { lang: Lang }) {
   const remove = (task: JsonRecord) => act(task, () => Api.send('DELETE', recordPath('tasks', task.id)));
 
   return (
-    <Box sx={{ height: '100%', position: 'relative' }}>
+    <OfficePage>
       <JuvroPullToRefresh onRefresh={load.reload} data-testid="juvro-tasks-scroll">
-        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', p: 2, pb: 1 }}>
+        <OfficeTiles>
           {TASK_TILES.map((tile) => (
-            <Counter
+            <OfficeCounter
               key={tile.key}
               label={t(tile.label)}
               count={count(answer.counters, tile.key)}
@@ -293,9 +292,9 @@ export default function JuvroTasksPage({ lang }: { lang: Lang }) {
               testId={`juvro-tasks-counter-${tile.key}`}
             />
           ))}
-        </Box>
-        <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <LoadState
+        </OfficeTiles>
+        <OfficeColumn>
+          <OfficeLoadState
             load={load}
             empty={answer.tasks.length === 0}
             failedText={t(taskTexts.loadFailed)}
@@ -310,22 +309,18 @@ export default function JuvroTasksPage({ lang }: { lang: Lang }) {
               busy={items.isBusy(valueText(task.id))}
               onStatus={(next) => setStatus(task, next)}
               onEdit={() => setEditing({ task })}
-              onDelete={() => setDeleting(task)}
+              onDelete={() => ask(task)}
             />
           ))}
-        </Box>
+        </OfficeColumn>
       </JuvroPullToRefresh>
-      <Fab
-        variant="extended"
-        color="primary"
+      <OfficeAddButton
+        label={t(taskTexts.newTask)}
+        icon={ADD_ICON}
         disabled={answer.members.length === 0}
         onClick={() => setEditing({})}
-        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}
-        data-testid="juvro-task-add"
-      >
-        <Add sx={{ mr: 1 }} />
-        {t(taskTexts.newTask)}
-      </Fab>
+        testId="juvro-task-add"
+      />
       {editing && (
         <TaskSheet
           lang={lang}
@@ -338,20 +333,23 @@ export default function JuvroTasksPage({ lang }: { lang: Lang }) {
           }}
         />
       )}
-      <JuvroConfirmDialog
-        open={deleting !== undefined}
-        title={t(taskTexts.deleteTitle)}
-        line={deleting && valueText(deleting.title)}
-        cancel={t(officeTexts.cancel)}
-        confirm={t(officeTexts.delete)}
-        onCancel={() => setDeleting(undefined)}
-        onConfirm={() => {
-          if (deleting) remove(deleting);
-          setDeleting(undefined);
-        }}
-        data-testid="juvro-task-delete-dialog"
-      />
+      {/* The question goes on the page when first asked, and stays for its closing. */}
+      {asked && (
+        <JuvroConfirmDialog
+          open={deleting !== undefined}
+          title={t(taskTexts.deleteTitle)}
+          line={deleting && valueText(deleting.title)}
+          cancel={t(officeTexts.cancel)}
+          confirm={t(officeTexts.delete)}
+          onCancel={() => setDeleting(undefined)}
+          onConfirm={() => {
+            if (deleting) remove(deleting);
+            setDeleting(undefined);
+          }}
+          data-testid="juvro-task-delete-dialog"
+        />
+      )}
       {toastElement}
-    </Box>
+    </OfficePage>
   );
 }
