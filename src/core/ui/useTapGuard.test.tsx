@@ -72,4 +72,21 @@ describe('tap guard', () => {
     fireEvent.click(button, { detail: 1 });
     expect(onTap).not.toHaveBeenCalled();
   });
+
+  it('judges the second click of a double tap whose two presses both came before the first click', () => {
+    const now = vi.spyOn(performance, 'now');
+    const onTap = vi.fn();
+    now.mockReturnValue(1000);
+    const { rerender } = render(<Surface shown={false} onTap={onTap} />);
+    const button = screen.getByText('tap');
+    fireEvent.pointerDown(button, { pointerType: 'touch' });
+    now.mockReturnValue(1150);
+    fireEvent.pointerDown(button, { pointerType: 'touch' });
+    // A busy page: the first tap's click, which shows the surface, comes after both presses.
+    fireEvent.click(button, { detail: 1 });
+    now.mockReturnValue(1200);
+    rerender(<Surface shown onTap={onTap} />);
+    fireEvent.click(screen.getByText('tap'), { detail: 1 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });

@@ -8,8 +8,12 @@ export const DOUBLE_TAP_MS = 300;
 
 /** The last press of a pointer anywhere on the page: when it began, and whether a finger or pen made it. */
 let lastPress: { at: number; touch: boolean } | undefined;
-/** Whether a click has already come from the last press. */
-let pressClicked = false;
+/**
+ * The presses whose click has not come yet. On a busy page the two presses of
+ * a double tap can both come before the first click: the second click still
+ * comes from a press then.
+ */
+let pendingPresses = 0;
 let listening = false;
 
 /**
@@ -30,7 +34,15 @@ function listen(): void {
     'pointerdown',
     (event) => {
       lastPress = { at: pressTime(event), touch: event.pointerType === 'touch' || event.pointerType === 'pen' };
-      pressClicked = false;
+      pendingPresses += 1;
+    },
+    { capture: true, passive: true },
+  );
+  // A press the browser took for a scroll makes no click.
+  window.addEventListener(
+    'pointercancel',
+    () => {
+      pendingPresses = Math.max(0, pendingPresses - 1);
     },
     { capture: true, passive: true },
   );
@@ -39,8 +51,8 @@ function listen(): void {
   window.addEventListener(
     'click',
     () => {
-      if (pressClicked) lastPress = undefined;
-      pressClicked = true;
+      if (pendingPresses > 0) pendingPresses -= 1;
+      else lastPress = undefined;
     },
     { capture: true, passive: true },
   );
