@@ -3,9 +3,9 @@ import { tr, type Lang, type Texts } from '../core/i18n';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroDetailsSheet } from '../core/ui/JuvroDetailsSheet';
 import { JuvroListCard, JuvroListCardAction, JuvroListCardIcon } from '../core/ui/JuvroListCard';
+import { JuvroListHeader } from '../core/ui/JuvroListHeader';
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
 import { JuvroSignInAgain } from '../core/ui/JuvroSignInAgain';
-import { JuvroButton, JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
 import { JuvroSearchField } from '../core/ui/plain/JuvroSearchField';
 import { retryingLazy } from '../core/ui/retryingLazy';
 import { usePagedList } from '../core/ui/usePagedList';
@@ -22,7 +22,6 @@ import {
   subtitleParts,
   SUBTITLE_SEPARATOR,
 } from './dataPage';
-import './JuvroMobileDataPage.css';
 import { kindOf, type RecordKind } from './records';
 
 const JuvroCrudForm = retryingLazy(() => import('./JuvroCrudForm'));
@@ -35,9 +34,6 @@ const KIND_ICONS = {
   clients:
     'M12 12.75c1.63 0 3.07.39 4.24.9 1.08.48 1.76 1.56 1.76 2.73V18H6v-1.61c0-1.18.68-2.26 1.76-2.73 1.17-.52 2.61-.91 4.24-.91M4 13c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m1.13 1.1c-.37-.06-.74-.1-1.13-.1-.99 0-1.93.21-2.78.58C.48 14.9 0 15.62 0 16.43V18h4.5v-1.61c0-.83.23-1.61.63-2.29M20 13c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m4 3.43c0-.81-.48-1.53-1.22-1.85-.85-.37-1.79-.58-2.78-.58-.39 0-.76.04-1.13.1.4.68.63 1.46.63 2.29V18H24zM12 6c1.66 0 3 1.34 3 3s-1.34 3-3 3-3-1.34-3-3 1.34-3 3-3',
 } as const satisfies Record<RecordKind, string>;
-const REFRESH_ICON =
-  'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
-const ADD_ICON = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m5 11h-4v4h-2v-4H7v-2h4V7h2v4h4z';
 const EDIT_ICON =
   'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z';
 
@@ -102,24 +98,17 @@ export default function JuvroMobileDataPage({ kind: kindProp, lang }: { kind: st
   };
 
   return (
-    <div className="jv-data-page">
-      <div className="jv-data-page__head">
-        <div className="jv-data-page__title-row">
-          <JuvroIcon path={KIND_ICONS[kind]} className="jv-data-page__title-icon" />
-          <h1 className="jv-data-page__title">{title}</h1>
-          <JuvroIconButton label={t(listTexts.refresh)} title={t(listTexts.refresh)} onClick={() => void load()} disabled={state.loading}>
-            <JuvroIcon path={REFRESH_ICON} />
-          </JuvroIconButton>
-        </div>
-        <JuvroButton
-          variant="contained"
-          fullWidth
-          startIcon={<JuvroIcon path={ADD_ICON} />}
-          onClick={() => setEditing({})}
-          data-testid="juvro-crud-add"
-        >
-          {`${t(listTexts.add)} ${title}`}
-        </JuvroButton>
+    <div className="jv-list-page">
+      <JuvroListHeader
+        icon={KIND_ICONS[kind]}
+        title={title}
+        refreshLabel={t(listTexts.refresh)}
+        onRefresh={() => void load()}
+        refreshing={state.loading}
+        addLabel={`${t(listTexts.add)} ${title}`}
+        onAdd={() => setEditing({})}
+        addTestId="juvro-crud-add"
+      >
         <JuvroSearchField
           size="small"
           value={state.search}
@@ -127,7 +116,7 @@ export default function JuvroMobileDataPage({ kind: kindProp, lang }: { kind: st
           label={t(listTexts.searchHint)}
           testId="juvro-crud-search"
         />
-      </div>
+      </JuvroListHeader>
       <JuvroPagedList
         list={list}
         renderItem={renderCard}

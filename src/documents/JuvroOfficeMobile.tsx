@@ -1,17 +1,10 @@
-import AddCircle from '@mui/icons-material/AddCircle';
-import Refresh from '@mui/icons-material/Refresh';
-import SupportAgent from '@mui/icons-material/SupportAgent';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { colors, fontWeights, mirrored } from '../core/theme';
+import { mirrored } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroDetailsSheet } from '../core/ui/JuvroDetailsSheet';
 import { JuvroListCard } from '../core/ui/JuvroListCard';
+import { JuvroListHeader } from '../core/ui/JuvroListHeader';
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
 import { JuvroIcon } from '../core/ui/plain/JuvroButton';
 import { useTransientMessage } from '../core/ui/TransientMessage';
@@ -25,6 +18,9 @@ import { JuvroComplaintDialog } from './JuvroComplaintDialog';
 
 /** The details sheet shows every field of a complaint but these. */
 const HIDDEN_FIELDS = ['permissions'];
+/** Material's SupportAgent, its two eyes as arcs. */
+const SUPPORT_AGENT_ICON =
+  'M21 12.22C21 6.73 16.74 3 12 3c-4.69 0-9 3.65-9 9.28-.6.34-1 .98-1 1.72v2c0 1.1.9 2 2 2h1v-6.1c0-3.87 3.13-7 7-7s7 3.13 7 7V19h-8v2h8c1.1 0 2-.9 2-2v-1.22c.59-.31 1-.92 1-1.64v-2.3c0-.7-.41-1.31-1-1.62M8 13a1 1 0 1 0 2 0a1 1 0 1 0-2 0M14 13a1 1 0 1 0 2 0a1 1 0 1 0-2 0M18 11.03C17.52 8.18 15.04 6 12.05 6c-3.03 0-6.29 2.51-6.03 6.45 2.47-1.01 4.33-3.21 4.86-5.89 1.31 2.63 4 4.44 7.12 4.47';
 
 /** Material's ChevronRight, drawn without the component library. */
 const CHEVRON_ICON = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
@@ -92,32 +88,18 @@ export default function JuvroOfficeMobile({ kind, lang }: { kind: string; lang: 
   const renderCard = useCallback((record: JsonRecord) => <ComplaintCard record={record} lang={lang} onOpen={setDetails} />, [lang]);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ p: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <SupportAgent sx={{ color: colors.accent, fontSize: 30 }} />
-          <Typography variant="h5" component="h1" sx={{ fontWeight: fontWeights.bold, flex: 1 }}>
-            {t(complaintTexts.title)}
-          </Typography>
-          <Tooltip title={t(complaintTexts.refresh)}>
-            <span>
-              <IconButton aria-label={t(complaintTexts.refresh)} onClick={() => refresh()} disabled={loading}>
-                <Refresh />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Box>
-        <Button
-          variant="contained"
-          fullWidth
-          startIcon={<AddCircle />}
-          onClick={addComplaint}
-          disabled={submitting}
-          data-testid="juvro-complaint-add"
-        >
-          {t(complaintTexts.add)}
-        </Button>
-      </Box>
+    <div className="jv-list-page">
+      <JuvroListHeader
+        icon={SUPPORT_AGENT_ICON}
+        title={t(complaintTexts.title)}
+        refreshLabel={t(complaintTexts.refresh)}
+        onRefresh={() => refresh()}
+        refreshing={loading}
+        addLabel={t(complaintTexts.add)}
+        onAdd={addComplaint}
+        addDisabled={submitting}
+        addTestId="juvro-complaint-add"
+      />
       <JuvroPagedList
         list={list}
         renderItem={renderCard}
@@ -149,6 +131,6 @@ export default function JuvroOfficeMobile({ kind, lang }: { kind: string; lang: 
         onSave={save}
       />
       {messageElement}
-    </Box>
+    </div>
   );
 }
