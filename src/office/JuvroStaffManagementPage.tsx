@@ -1,17 +1,9 @@
-import Group from '@mui/icons-material/Group';
-import PersonAdd from '@mui/icons-material/PersonAdd';
-import Refresh from '@mui/icons-material/Refresh';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { colors, fontWeights } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
+import { JuvroListHeader } from '../core/ui/JuvroListHeader';
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
+import { JuvroButton } from '../core/ui/plain/JuvroButton';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
 import { usePagedList } from '../core/ui/usePagedList';
@@ -20,8 +12,13 @@ import { assignmentBody, decodePermissions, memberPath, staffBody, staffForm, st
 import { loadAssignments, loadStaff, saveAssignments, saveStaff } from './staffApi';
 import { JuvroAssignDialog, JuvroStaffDialog } from './staffDialogs';
 import { staffTexts } from './staffTexts';
+import './JuvroStaffManagementPage.css';
 
-const clamp3 = { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+/** Material's Group and PersonAdd. */
+const GROUP_ICON =
+  'M16 11c1.66 0 2.99-1.34 2.99-3S17.66 5 16 5s-3 1.34-3 3 1.34 3 3 3m-8 0c1.66 0 2.99-1.34 2.99-3S9.66 5 8 5 5 6.34 5 8s1.34 3 3 3m0 2c-2.33 0-7 1.17-7 3.5V19h14v-2.5c0-2.33-4.67-3.5-7-3.5m8 0c-.29 0-.62.02-.97.05 1.16.84 1.97 1.97 1.97 3.45V19h6v-2.5c0-2.33-4.67-3.5-7-3.5';
+const PERSON_ADD_ICON =
+  'M15 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m-9-2V7H4v3H1v2h3v3h2v-3h3v-2zm9 4c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4';
 
 interface CardProps {
   member: JsonRecord;
@@ -35,29 +32,29 @@ function StaffCard({ member, lang, onEdit, onAssign }: CardProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const permissions = decodePermissions(member.permissions);
   return (
-    <Card data-testid="juvro-staff-card" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Typography sx={{ color: colors.accent, fontWeight: fontWeights.bold }}>
+    <div className="jv-card jv-staff-card" data-testid="juvro-staff-card">
+      <p className="jv-staff-card__name">
         <Isolated text={valueText(member.name)} />
-      </Typography>
-      <Typography variant="body2">
+      </p>
+      <p className="jv-body2">
         <Isolated text={valueText(member.email)} />
-      </Typography>
-      <Typography variant="body2" sx={{ color: colors.muted }}>
+      </p>
+      <p className="jv-body2 jv-text-muted">
         <Isolated text={`${valueText(member.job_title)} • ${valueText(member.status)}`} />
-      </Typography>
-      <Typography variant="caption" sx={{ color: colors.muted, ...clamp3 }}>
+      </p>
+      <p className="jv-staff-card__permissions">
         {t(staffTexts.permissionsLine)}
         <Isolated text={permissions.length > 0 ? permissions.join(', ') : '—'} />
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-        <Button variant="outlined" size="small" onClick={() => onEdit(member)} data-testid="juvro-staff-edit">
+      </p>
+      <div className="jv-staff-card__actions">
+        <JuvroButton variant="outlined" size="small" onClick={() => onEdit(member)} data-testid="juvro-staff-edit">
           {t(staffTexts.edit)}
-        </Button>
-        <Button variant="outlined" size="small" onClick={() => onAssign(member)} data-testid="juvro-staff-assign">
+        </JuvroButton>
+        <JuvroButton variant="outlined" size="small" onClick={() => onAssign(member)} data-testid="juvro-staff-assign">
           {t(staffTexts.assignCases)}
-        </Button>
-      </Box>
-    </Card>
+        </JuvroButton>
+      </div>
+    </div>
   );
 }
 
@@ -138,25 +135,19 @@ export default function JuvroStaffManagementPage({ lang }: { lang: Lang }) {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ p: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Group sx={{ color: colors.accent, fontSize: 30 }} />
-          <Typography variant="h5" component="h1" sx={{ fontWeight: fontWeights.bold, color: colors.accent, flex: 1 }}>
-            {t(staffTexts.title)}
-          </Typography>
-          <Tooltip title={t(staffTexts.refresh)}>
-            <span>
-              <IconButton aria-label={t(staffTexts.refresh)} onClick={() => void list.load()} disabled={loading}>
-                <Refresh />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Box>
-        <Button variant="contained" fullWidth startIcon={<PersonAdd />} onClick={() => editStaff()} data-testid="juvro-staff-add">
-          {t(staffTexts.add)}
-        </Button>
-      </Box>
+    <div className="jv-list-page">
+      <JuvroListHeader
+        icon={GROUP_ICON}
+        title={t(staffTexts.title)}
+        accentTitle
+        refreshLabel={t(staffTexts.refresh)}
+        onRefresh={() => void list.load()}
+        refreshing={loading}
+        addLabel={t(staffTexts.add)}
+        addIcon={PERSON_ADD_ICON}
+        onAdd={() => editStaff()}
+        addTestId="juvro-staff-add"
+      />
       <JuvroPagedList
         list={list}
         renderItem={renderCard}
@@ -192,6 +183,6 @@ export default function JuvroStaffManagementPage({ lang }: { lang: Lang }) {
         />
       )}
       {messageElement}
-    </Box>
+    </div>
   );
 }

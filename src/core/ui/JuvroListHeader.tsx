@@ -11,11 +11,15 @@ interface Props {
   /** The outline of the title's icon (a Material icon's path). */
   icon: string;
   title: string;
+  /** The title in gold, as the icon. */
+  accentTitle?: boolean;
   refreshLabel: string;
   onRefresh: () => void;
   /** While true (a load runs), Refresh waits. */
   refreshing: boolean;
   addLabel: string;
+  /** The Add button's icon, when not the plus in a circle. */
+  addIcon?: string;
   onAdd: () => void;
   addDisabled?: boolean;
   addTestId: string;
@@ -27,10 +31,12 @@ interface Props {
 export function JuvroListHeader({
   icon,
   title,
+  accentTitle = false,
   refreshLabel,
   onRefresh,
   refreshing,
   addLabel,
+  addIcon = ADD_ICON,
   onAdd,
   addDisabled,
   addTestId,
@@ -40,7 +46,7 @@ export function JuvroListHeader({
     <div className="jv-list-head">
       <div className="jv-list-head__title-row">
         <JuvroIcon path={icon} className="jv-list-head__icon" />
-        <h1 className="jv-list-head__title">{title}</h1>
+        <h1 className={accentTitle ? 'jv-list-head__title jv-list-head__title--accent' : 'jv-list-head__title'}>{title}</h1>
         <JuvroIconButton label={refreshLabel} title={refreshLabel} onClick={onRefresh} disabled={refreshing}>
           <JuvroIcon path={REFRESH_ICON} />
         </JuvroIconButton>
@@ -48,7 +54,7 @@ export function JuvroListHeader({
       <JuvroButton
         variant="contained"
         fullWidth
-        startIcon={<JuvroIcon path={ADD_ICON} />}
+        startIcon={<JuvroIcon path={addIcon} />}
         onClick={onAdd}
         disabled={addDisabled}
         data-testid={addTestId}
