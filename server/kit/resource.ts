@@ -218,19 +218,21 @@ function resourceFor<Row, R>(db: Database, rules: ResourceRules<Row, R>, restric
   const idDirection = (order: string | undefined) => (order === 't.id DESC' ? 'DESC' : order === 't.id' ? 'ASC' : undefined);
   const forward = idDirection(rules.order);
   const backward = idDirection(rules.reversed);
-  const walked =
-    search &&
-    matching &&
-    forward &&
-    backward &&
-    (() => {
-      const where = within('t.office_id = @office_id');
-      return {
-        count: matching.index.count,
-        page: pageOf(where, rules.order, indexHitsById(search.index, forward, where)),
-        fromEnd: pageOf(where, rules.reversed!, indexHitsById(search.index, backward, where)),
-      };
-    })();
+  const walkWhere = within('t.office_id = @office_id');
+  const walked: ListStatements | undefined =
+    search && matching && forward && backward
+      ? {
+          count: matching.index.count,
+          page: pageOf(walkWhere, rules.order, indexHitsById(search.index, forward, walkWhere)),
+          fromEnd: pageOf(walkWhere, rules.reversed!, indexHitsById(search.index, backward, walkWhere)),
+        }
+      : undefined;
+  /** The statements that find the term: the walk when only the index can find it, else the index's or the scan's. */
+  const searching = (term: SearchTerm, lists: NonNullable<typeof matching>): ListStatements => {
+    const mode = searchMode(term);
+    const indexAlone = mode === 'index' && !(search?.also && (search.alsoFinds?.(term) ?? true));
+    return indexAlone && walked ? walked : lists[mode];
+  };
   // A search counts its hits once for all its pages: the count is the costly part of a search with many hits.
   const countedSearches = search && searchCounts(db);
 
@@ -248,9 +250,7 @@ function resourceFor<Row, R>(db: Database, rules: ResourceRules<Row, R>, restric
     /** The statements and parameters of the office's list, searched when `query` holds text. */
     const listing = (officeId: number, query: unknown) => {
       const term = matching ? searchTerm(query) : null;
-      const mode = term && searchMode(term);
-      const indexAlone = term && mode === 'index' && !(search?.also && (search.alsoFinds?.(term) ?? true));
-      const statements = !term || !matching || !mode ? all : indexAlone && walked ? walked : matching[mode];
+      const statements = term && matching ? searching(term, matching) : all;
       const params = { ...scope(officeId), ...(term && { match: term.match, pattern: term.pattern, ...search?.params?.(term) }) };
       const counted = () => statements.count.get(params) as number;
       const count = term && countedSearches ? () => countedSearches(JSON.stringify(params), counted) : counted;

@@ -38,7 +38,8 @@ import { ArchiveDocumentPage } from './JuvroArchiveDocumentPage';
 import { JuvroOfficeSheet } from './JuvroOfficeSheet';
 import { officeTexts } from './officeTexts';
 import { caseChoices, count, idValue } from './tasks';
-import { Counter, LoadState, OfficeDropdown, OfficeField, Pill, useToast } from './tools';
+import { OfficeLoadState } from './lightTools';
+import { Counter, OfficeDropdown, OfficeField, Pill, useToast } from './tools';
 
 /** The green of the "Text" pill. */
 const WITH_TEXT = officeColors.green;
@@ -224,7 +225,7 @@ export default function JuvroArchivePage({ lang }: { lang: Lang }) {
           />
         </Box>
         <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <LoadState
+          <OfficeLoadState
             load={load}
             empty={answer.documents.length === 0}
             failedText={t(archiveTexts.loadFailed)}

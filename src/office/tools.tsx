@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -9,43 +7,9 @@ import { Suspense, useCallback, useEffect, useReducer, useRef, useState, type Re
 import { reportUnexpected } from '../core/report';
 import { retryingLazy } from '../core/ui/retryingLazy';
 import { useTransientMessage } from '../core/ui/TransientMessage';
-import { colors, fontWeights } from '../core/theme';
+import { fontWeights } from '../core/theme';
 import { officeColors } from './colors';
 import { PICK_RANGE, pickStart, ymd } from './dates';
-
-/**
- * What a page's list shows besides its cards: a spinner while it loads, the
- * failure as a retry button, or its empty text when the load found nothing.
- */
-export function LoadState({
-  load,
-  empty,
-  failedText,
-  emptyText,
-  retryTestId,
-}: {
-  load: { loading: boolean; error: unknown; reload: () => unknown };
-  empty: boolean;
-  failedText: string;
-  emptyText: string;
-  retryTestId: string;
-}) {
-  if (load.loading) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  if (load.error !== undefined) {
-    return (
-      <Button onClick={() => void load.reload()} sx={{ alignSelf: 'center' }} data-testid={retryTestId}>
-        {failedText}
-      </Button>
-    );
-  }
-  return empty ? <Typography sx={{ textAlign: 'center', color: colors.muted, py: 2 }}>{emptyText}</Typography> : null;
-}
 
 const JuvroDatePicker = retryingLazy(() => import('../core/form/JuvroDatePicker'));
 
