@@ -14,8 +14,8 @@
  * rounds), the median round's p99 latency, and the median beside the floor.
  * A last line measures "me" while other connections search, to show whether
  * a search holds up other requests. Before them, each search term is timed
- * alone: its first page, whose hits are counted, and its next pages, which
- * use the count kept while nothing changes. Then the built app pages the case list
+ * alone: its first page, whose hits are found, and its next pages, which
+ * are cut from the hits kept while nothing changes. Then the built app pages the case list
  * 50 times in Chromium and counts the cards it renders.
  *
  * Run with `npm run bench:records`; options (after `--`): `--service-only`
@@ -261,7 +261,7 @@ async function measureBesideSearches(me: Route, search: Route) {
 
 /**
  * Each search term alone, on one connection in this process: its first
- * search (its hits counted) and its next pages (the count kept), median ms
+ * search (its hits found) and its next pages (the hits kept), median ms
  * over the rounds, each round on fresh statements.
  */
 async function measureTerms(db: Database.Database, officeId: number) {

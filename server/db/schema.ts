@@ -14,6 +14,7 @@ import { archive } from './migrations/012_archive';
 import { staff } from './migrations/013_staff';
 import { legal } from './migrations/014_legal';
 import { modules } from './migrations/015_modules';
+import { versions } from './migrations/016_versions';
 
 /**
  * Ordered migrations. The database's `user_version` counts the ones applied,
@@ -35,6 +36,7 @@ export const migrations: readonly string[] = [
   staff,
   legal,
   modules,
+  versions,
 ];
 
 /** Applies the migrations the database does not have yet, each in its own transaction. */

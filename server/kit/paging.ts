@@ -92,3 +92,37 @@ export const countsTableSql = `
     PRIMARY KEY (office_id, counted)
   ) WITHOUT ROWID;
 `;
+
+/**
+ * SQL of the version of the office's (@office_id) rows of `table`, as the
+ * triggers of `keptChangesSql` keep it: it changes with every insert,
+ * update and delete of them ('' while the office has never had one).
+ */
+export const keptVersion = (table: string) =>
+  `SELECT coalesce((SELECT total || '/' || changes FROM ${COUNTS_TABLE} WHERE office_id = @office_id AND counted = '${table}'), '')`;
+
+/**
+ * The triggers that count every write of a counted `table`'s rows in the
+ * office's `changes` (an office's first row makes its counts row, and so its
+ * version). For migrations, after the one that adds the column
+ * (`changesColumnSql`).
+ */
+export function keptChangesSql(table: string): string {
+  const bump = (row: 'old' | 'new') =>
+    `UPDATE ${COUNTS_TABLE} SET changes = changes + 1 WHERE office_id = ${row}.office_id AND counted = '${table}';`;
+  return `
+    CREATE TRIGGER ${table}_changes_insert AFTER INSERT ON ${table} BEGIN
+      ${bump('new')}
+    END;
+    CREATE TRIGGER ${table}_changes_delete AFTER DELETE ON ${table} BEGIN
+      ${bump('old')}
+    END;
+    CREATE TRIGGER ${table}_changes_update AFTER UPDATE ON ${table} BEGIN
+      ${bump('old')}
+      ${bump('new')}
+    END;
+  `;
+}
+
+/** The column of the counts table that counts each office's writes of a table. */
+export const changesColumnSql = `ALTER TABLE ${COUNTS_TABLE} ADD COLUMN changes INTEGER NOT NULL DEFAULT 0;`;

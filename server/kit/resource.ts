@@ -4,9 +4,9 @@ import { authOf } from '../auth';
 import { NOW } from '../db/migrations/now';
 import { readFields, type Rule, type Value } from './fields';
 import { localeOf, notFound, type Locale } from './messages';
-import { keptCount, pagedList, pagedText, pageNumber, pageWindow, PER_PAGE, type PagedList } from './paging';
-import { indexHitsById, searchMode, searchTerm, textMatches, type SearchMode, type SearchTerm, type TextIndex } from './search';
-import { searchCounts } from './searchCounts';
+import { databaseVersion, keptAnswers } from './kept';
+import { keptCount, keptVersion, pagedList, pagedText, pageNumber, pageWindow, PER_PAGE, type PagedList } from './paging';
+import { searchMode, searchTerm, textMatches, type SearchMode, type SearchTerm, type TextIndex } from './search';
 
 /**
  * Office-scoped resources: the list (paged, searched), read, create,
@@ -42,11 +42,6 @@ export interface ResourceSearch {
   also?: (mode: SearchMode) => string[];
   /** The parameters `also` uses, from the term. */
   params?: (term: SearchTerm) => Record<string, unknown>;
-  /**
-   * Whether `also` may find rows for the term (by default it may). When it
-   * cannot, the pages of a list in id order walk the index's hits alone.
-   */
-  alsoFinds?: (term: SearchTerm) => boolean;
 }
 
 /**
@@ -63,11 +58,18 @@ export interface ResourceRules<Row, R> {
   /**
    * The list's ORDER BY reversed, for an order that ends with `t.id` (so no
    * two rows tie) and names only the table's own columns. Given, a page is
-   * found among the rows' ids alone, from the list's nearer end.
+   * found among the rows' ids alone, from the list's nearer end, and a
+   * search keeps the ids of its hits in the list's order for its pages.
    */
   reversed?: string;
   /** Whether the office's number of rows is kept in the counts table (see `keptCountSql`). */
   counted?: boolean;
+  /**
+   * Whether the office's writes of its rows are counted too (see
+   * `keptChangesSql`): with a reversible order, the far pages of the list
+   * are then read from its ids, kept until the office's rows change.
+   */
+  versioned?: boolean;
   /** Columns selected from joined tables, e.g. the title of a hearing's case. */
   joined?: { columns: string; joins: string };
   /** The answered record of a selected row. */
@@ -140,8 +142,27 @@ function answerSelectSql(rules: Pick<ResourceRules<unknown, unknown>, 'table' | 
   return `SELECT json_object(${pairs}) AS answer FROM ${rules.table} t ${rules.joined?.joins ?? ''}`;
 }
 
-export function resource<Row, R>(db: Database, rules: ResourceRules<Row, R>): Resource<R> {
-  return resourceFor(db, rules)();
+/** How a resource keeps what its searches found. */
+export interface ResourceOptions {
+  /** The most hits a search keeps the ids of (by default 250,000); one with more is counted, and each page found anew. */
+  keptHits?: number;
+}
+
+/** The most hits a search keeps the ids of. */
+const KEPT_HITS = 250_000;
+/** How many ids the kept searches and lists of one resource hold in all, on one connection. */
+const KEPT_IDS = 500_000;
+/** How far from both ends of a list a page is read from the list's kept ids. */
+const FAR_ROWS = 100 * PER_PAGE;
+
+/** What a search found: its number of hits and, when kept, their ids in the list's order. */
+interface Found {
+  total: number;
+  ids?: number[];
+}
+
+export function resource<Row, R>(db: Database, rules: ResourceRules<Row, R>, options: ResourceOptions = {}): Resource<R> {
+  return resourceFor(db, rules, undefined, options)();
 }
 
 /**
@@ -152,10 +173,15 @@ export function resource<Row, R>(db: Database, rules: ResourceRules<Row, R>): Re
  * statements are prepared once; each call gives the member's resource.
  */
 export function memberResource<Row, R>(db: Database, rules: ResourceRules<Row, R>, restrict: string): (userId: number) => Resource<R> {
-  return resourceFor(db, { ...rules, counted: false }, restrict);
+  return resourceFor(db, { ...rules, counted: false, versioned: false }, restrict);
 }
 
-function resourceFor<Row, R>(db: Database, rules: ResourceRules<Row, R>, restrict?: string): (userId?: number) => Resource<R> {
+function resourceFor<Row, R>(
+  db: Database,
+  rules: ResourceRules<Row, R>,
+  restrict?: string,
+  options: ResourceOptions = {},
+): (userId?: number) => Resource<R> {
   const { table, answer, search } = rules;
   /** The office's condition, and the member's restriction when there is one. */
   const within = (where: string) => (restrict === undefined ? where : `${where} AND (${restrict})`);
@@ -211,30 +237,44 @@ function resourceFor<Row, R>(db: Database, rules: ResourceRules<Row, R>, restric
   const all = listOf('t.office_id = @office_id', rules.counted ? keptCount(table) : undefined);
   // The matching ids come from separate indexed queries, never from one OR
   // that would scan the office's rows whatever the term.
-  const matchingIn = ({ index, also }: ResourceSearch, mode: SearchMode) =>
-    listOf(`t.office_id = @office_id AND t.id IN (${[textMatches(index, mode), ...(also?.(mode) ?? [])].join(' UNION ALL ')})`);
+  const matchingWhere = ({ index, also }: ResourceSearch, mode: SearchMode) =>
+    `t.office_id = @office_id AND t.id IN (${[textMatches(index, mode), ...(also?.(mode) ?? [])].join(' UNION ALL ')})`;
+  // With an order of the table's own columns, a search finds its hits' ids in that order (at most @cap of them).
+  const keepsIds = rules.reversed !== undefined;
+  const matchingIn = (search: ResourceSearch, mode: SearchMode) => {
+    const office = matchingWhere(search, mode);
+    const ids = keepsIds ? db.prepare(`SELECT t.id FROM ${table} t WHERE ${within(office)} ORDER BY ${rules.order} LIMIT @cap`) : undefined;
+    return { ...listOf(office), ids: ids?.pluck() };
+  };
   const matching = search && { index: matchingIn(search, 'index'), scan: matchingIn(search, 'scan') };
-  // A list in id order walks the index's hits in that order for a term that only the index finds.
-  const idDirection = (order: string | undefined) => (order === 't.id DESC' ? 'DESC' : order === 't.id' ? 'ASC' : undefined);
-  const forward = idDirection(rules.order);
-  const backward = idDirection(rules.reversed);
-  const walkWhere = within('t.office_id = @office_id');
-  const walked: ListStatements | undefined =
-    search && matching && forward && backward
+  // A page of kept hits: the rows of the page's ids, in the list's order.
+  const keptWhere = within('t.office_id = @office_id AND t.id IN (SELECT value FROM json_each(@ids))');
+  const keptPage: PageStatements | undefined =
+    keepsIds && (search || rules.versioned)
       ? {
-          count: matching.index.count,
-          page: pageOf(walkWhere, rules.order, indexHitsById(search.index, forward, walkWhere)),
-          fromEnd: pageOf(walkWhere, rules.reversed!, indexHitsById(search.index, backward, walkWhere)),
+          rows: db.prepare(`${select} WHERE ${keptWhere} ORDER BY ${rules.order}`),
+          json:
+            rules.answerSql &&
+            db
+              .prepare(
+                `SELECT json_group_array(json(answer)) FROM (${answerSelectSql(rules, rules.answerSql)} WHERE ${keptWhere} ORDER BY ${rules.order})`,
+              )
+              .pluck(),
         }
       : undefined;
-  /** The statements that find the term: the walk when only the index can find it, else the index's or the scan's. */
-  const searching = (term: SearchTerm, lists: NonNullable<typeof matching>): ListStatements => {
-    const mode = searchMode(term);
-    const indexAlone = mode === 'index' && !(search?.also && (search.alsoFinds?.(term) ?? true));
-    return indexAlone && walked ? walked : lists[mode];
-  };
-  // A search counts its hits once for all its pages: the count is the costly part of a search with many hits.
-  const countedSearches = search && searchCounts(db);
+  // A search's hits are found once for all its pages (while nothing changes): their ids in the list's
+  // order when there are not too many of them, else their number (the costly part of such a search).
+  const keptHits = options.keptHits ?? KEPT_HITS;
+  const kept = keptAnswers<Found>(KEPT_IDS, (found) => found.ids?.length ?? 1);
+  const version = databaseVersion(db);
+  // The far pages of the office's list, from its ids kept while the office's rows stay as they are.
+  const listIds =
+    keepsIds && rules.versioned
+      ? {
+          ids: db.prepare(`SELECT t.id FROM ${table} t WHERE ${within('t.office_id = @office_id')} ORDER BY ${rules.order}`).pluck(),
+          version: db.prepare(keptVersion(table)).pluck(),
+        }
+      : undefined;
 
   return (userId?: number): Resource<R> => {
     if ((restrict === undefined) !== (userId === undefined)) throw new Error('A restricted resource needs its member, and only it.');
@@ -247,15 +287,6 @@ function resourceFor<Row, R>(db: Database, rules: ResourceRules<Row, R>, restric
   function boundResource(scope: (officeId: number) => Record<string, number>, userId: number | undefined): Resource<R> {
     const find = (officeId: number, id: number) => byId.get({ ...scope(officeId), id }) as Row | undefined;
 
-    /** The statements and parameters of the office's list, searched when `query` holds text. */
-    const listing = (officeId: number, query: unknown) => {
-      const term = matching ? searchTerm(query) : null;
-      const statements = term && matching ? searching(term, matching) : all;
-      const params = { ...scope(officeId), ...(term && { match: term.match, pattern: term.pattern, ...search?.params?.(term) }) };
-      const counted = () => statements.count.get(params) as number;
-      const count = term && countedSearches ? () => countedSearches(JSON.stringify(params), counted) : counted;
-      return { statements, params, count };
-    };
     /** The statements of one page, found from the list's nearer end, and their parameters. */
     const pageStatements = (statements: ListStatements, params: object, limit: number, offset: number, total: number) => {
       const window = statements.fromEnd ? pageWindow(limit, offset, total) : { reversed: false, limit, offset };
@@ -263,21 +294,59 @@ function resourceFor<Row, R>(db: Database, rules: ResourceRules<Row, R>, restric
       return { ...chosen, params: { ...params, ...(window.reversed && { limit: window.limit }), offset: window.offset } };
     };
 
+    /** The statements of a page of kept ids. */
+    const keptPageOf = (officeId: number, ids: number[], limit: number, offset: number) => ({
+      ...keptPage!,
+      params: { ...scope(officeId), ids: JSON.stringify(ids.slice(offset, offset + limit)) },
+    });
+
+    /** The office's list, searched when `query` holds text: its number of records, and the statement of a page. */
+    const listing = (officeId: number, query: unknown) => {
+      const term = matching ? searchTerm(query) : null;
+      if (!term || !matching) {
+        const params = scope(officeId);
+        return {
+          count: () => all.count.get(params) as number,
+          page: (limit: number, offset: number, total: number) => {
+            // A page far from both ends would step over many rows: it is cut from the list's kept ids instead.
+            const far = listIds && total <= keptHits && pageWindow(limit, offset, total).offset >= FAR_ROWS;
+            if (!far) return pageStatements(all, params, limit, offset, total);
+            const found = kept(`list ${officeId}`, listIds.version.get(params) as string, () => {
+              const ids = listIds.ids.all(params) as number[];
+              return { total: ids.length, ids };
+            });
+            return keptPageOf(officeId, found.ids!, limit, offset);
+          },
+        };
+      }
+      const statements = matching[searchMode(term)];
+      const params = { ...scope(officeId), match: term.match, pattern: term.pattern, ...search?.params?.(term) };
+      const found = kept(JSON.stringify(params), version(), (): Found => {
+        const ids = statements.ids?.all({ ...params, cap: keptHits + 1 }) as number[] | undefined;
+        return ids && ids.length <= keptHits ? { total: ids.length, ids } : { total: statements.count.get(params) as number };
+      });
+      return {
+        count: () => found.total,
+        page: (limit: number, offset: number, total: number) =>
+          found.ids ? keptPageOf(officeId, found.ids, limit, offset) : pageStatements(statements, params, limit, offset, total),
+      };
+    };
+
     return {
       canDelete: rules.canDelete ?? false,
       list(officeId, page, query) {
-        const { statements, params, count } = listing(officeId, query);
+        const { count, page: statementsOf } = listing(officeId, query);
         return pagedList(page, count, (limit, offset, total) => {
-          const chosen = pageStatements(statements, params, limit, offset, total);
+          const chosen = statementsOf(limit, offset, total);
           return (chosen.rows.all(chosen.params) as Row[]).map(answer);
         });
       },
       listText:
         rules.answerSql &&
         ((officeId, page, query) => {
-          const { statements, params, count } = listing(officeId, query);
+          const { count, page: statementsOf } = listing(officeId, query);
           return pagedText(page, count, (limit, offset, total) => {
-            const chosen = pageStatements(statements, params, limit, offset, total);
+            const chosen = statementsOf(limit, offset, total);
             return chosen.json?.get(chosen.params) as string;
           });
         }),

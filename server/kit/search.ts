@@ -104,19 +104,6 @@ export function textMatches(index: TextIndex, mode: SearchMode, columns: readonl
 }
 
 /**
- * SQL of the ids of the rows meeting `where` (on the row `t`) whose columns
- * hold the term (@match), in id order (`direction`), through the index
- * alone: the index holds its hits in id order, so a page of them is found
- * by walking them from the list's end and stopping there, without
- * gathering and sorting every hit. The caller adds LIMIT and OFFSET.
- */
-export function indexHitsById(index: TextIndex, direction: 'ASC' | 'DESC', where: string): string {
-  const fts = ftsTable(index);
-  return `SELECT s.rowid FROM ${fts} s CROSS JOIN ${index.table} t ON t.id = s.rowid
-    WHERE s.${fts} MATCH '{${index.columns.join(' ')}} : ' || @match AND ${where} ORDER BY s.rowid ${direction}`;
-}
-
-/**
  * The FTS5 table of a text index, the triggers that keep it in step with
  * every insert, update and delete of the table's rows (cascades included),
  * and the filling of it from the rows already stored. For migrations: a

@@ -75,6 +75,7 @@ export const CASES: ResourceRules<CaseRow, CaseRecord> = {
   order: 't.id DESC',
   reversed: 't.id',
   counted: true,
+  versioned: true,
   answer: toRecord,
   // As toRecord: the court's name after its code.
   answerSql: rowAnswerSql(CASE_RULES).flatMap((pair) =>
@@ -89,7 +90,6 @@ export const CASES: ResourceRules<CaseRow, CaseRecord> = {
     }),
     also: () => [CASES_AT_COURTS],
     params: courtParams,
-    alsoFinds: (term) => courtsNamed(term).length > 0,
   },
 };
 

@@ -67,6 +67,7 @@ export const CLIENTS: ResourceRules<ClientRecord, ClientRecord> = {
   order: 't.full_name COLLATE NOCASE, t.id',
   reversed: 't.full_name COLLATE NOCASE DESC, t.id DESC',
   counted: true,
+  versioned: true,
   answer: (row) => row,
   answerSql: rowAnswerSql(CLIENT_RULES),
   read: (body, { stored, locale }) => readFields(withDetention(body, stored), CLIENT_RULES, { stored, locale }),

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PER_PAGE } from '../kit/paging';
+import { resource } from '../kit/resource';
 import { containsPattern, fold } from '../kit/search';
 import { startRecordsApp } from '../records.testkit';
 import { caseKind, courtParams, CASES } from './cases';
@@ -161,5 +162,81 @@ describe('the search', () => {
       found.some((count) => count > 0),
       JSON.stringify(found),
     ).toBe(!NO_HITS.has(term));
+  });
+});
+
+describe('a search that keeps no ids', () => {
+  // keptHits 0 keeps none; 20 keeps the small searches' ids and counts the big ones.
+  it.each([0, 20])('answers the same pages when it keeps the ids of at most %i hits', (keptHits) => {
+    const { t, demoOffice } = app;
+    const lists = { cases: resource(t.db, CASES, { keptHits }), clients: resource(t.db, CLIENTS, { keptHits }) };
+    for (const kind of ['cases', 'clients'] as const) {
+      for (const term of ['sfax', 'محكمة الاستئناف', 'Atlas', 'ab', 'élodie']) {
+        const records = expectedRecords(kind, term);
+        const lastPage = Math.max(1, Math.ceil(records.length / PER_PAGE));
+        for (const page of new Set([1, 2, Math.ceil(lastPage / 2), lastPage, lastPage + 1])) {
+          const expected = { data: records.slice((page - 1) * PER_PAGE, page * PER_PAGE), current_page: page, last_page: lastPage };
+          expect(JSON.parse(lists[kind].listText!(demoOffice, page, term) as string), `${kind} ${term} ${page}`).toMatchObject(expected);
+        }
+      }
+    }
+  });
+});
+
+describe('a kept search', () => {
+  it('finds a record written after it was first searched', async () => {
+    const { t, demoOffice } = app;
+    const first = async () =>
+      JSON.parse((await app.t.call('GET', 'cases?search=Oasis', { token: app.demo })).body) as { total: number; data: { title: string }[] };
+    const before = await first();
+    const created = readers.cases.create(demoOffice, { case_number: 'K-1', title: 'Oasis Palace' });
+    const after = await first();
+    expect(after.total).toBe(before.total + 1);
+    expect(after.data[0].title).toBe('Oasis Palace');
+    t.db.prepare('DELETE FROM cases WHERE id = ?').run(created.id);
+    expect((await first()).total).toBe(before.total);
+  });
+});
+
+describe('the far pages of a long list', () => {
+  it('follow every write of the office’s rows', () => {
+    const { t, otherOffice } = app;
+    loadCases(t.db, otherOffice, 3200);
+    for (let i = 0; i < 3100; i++) readers.clients.create(otherOffice, { full_name: `Client ${(i * 7919) % 3100}` });
+    const lists = { cases: resource(t.db, CASES), clients: resource(t.db, CLIENTS) };
+    const order = { cases: CASES.order, clients: CLIENTS.order };
+    const idsOf = (kind: 'cases' | 'clients', page: number) =>
+      (JSON.parse(lists[kind].listText!(otherOffice, page, '') as string) as { data: { id: number }[] }).data.map((row) => row.id);
+    const expectPages = (step: string) => {
+      for (const kind of ['cases', 'clients'] as const) {
+        const all = t.db
+          .prepare(`SELECT t.id FROM ${kind} t WHERE t.office_id = ? ORDER BY ${order[kind]}`)
+          .pluck()
+          .all(otherOffice) as number[];
+        const middle = Math.ceil(all.length / PER_PAGE / 2);
+        for (const page of [middle - 1, middle, middle + 1]) {
+          expect(idsOf(kind, page), `${step}: ${kind} page ${page}`).toEqual(all.slice((page - 1) * PER_PAGE, page * PER_PAGE));
+        }
+      }
+    };
+    const middleCase = () =>
+      t.db.prepare('SELECT id FROM cases WHERE office_id = ? ORDER BY id LIMIT 1 OFFSET 1600').pluck().get(otherOffice);
+    const steps: [string, () => unknown][] = [
+      ['as loaded', () => undefined],
+      ['a case added', () => lists.cases.create(otherOffice, { case_number: 'F-1', title: 'Far' })],
+      ['a case in the middle deleted', () => t.db.prepare('DELETE FROM cases WHERE id = ?').run(middleCase())],
+      [
+        'a case moved to another office',
+        () => t.db.prepare('UPDATE cases SET office_id = ? WHERE id = ?').run(app.demoOffice, middleCase()),
+      ],
+      [
+        'a client renamed to the list’s start',
+        () => t.db.prepare("UPDATE clients SET full_name = 'AAA' WHERE full_name = 'Client 1550'").run(),
+      ],
+    ];
+    for (const [step, run] of steps) {
+      run();
+      expectPages(step);
+    }
   });
 });
