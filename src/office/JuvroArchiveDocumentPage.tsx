@@ -30,7 +30,8 @@ import { actionLabel, archiveTexts, loadDocument, openArchiveFile, saveBody } fr
 import { officeColors } from './colors';
 import { date } from './dates';
 import { officeTexts } from './officeTexts';
-import { Pill, useToast } from './tools';
+import { OfficePill } from './lightTools';
+import { useToast } from './tools';
 
 interface Props {
   /** The document's id, as the list gave it. */
@@ -138,8 +139,8 @@ export function ArchiveDocumentPage({ id, lang, catLabel, onClose }: Props) {
             {document && (
               <>
                 <Box>
-                  <Pill text={catLabel(valueText(document.category))} color={officeColors.gold} />
-                  <Pill text={<Isolated text={`v${valueText(document.version)}`} />} color={officeColors.grey} />
+                  <OfficePill text={catLabel(valueText(document.category))} color={officeColors.gold} />
+                  <OfficePill text={<Isolated text={`v${valueText(document.version)}`} />} color={officeColors.grey} />
                 </Box>
                 <Typography sx={{ color: colors.muted, mt: 1, overflowWrap: 'anywhere' }} data-testid="juvro-archive-file-name">
                   📎 <Isolated text={valueText(document.original_name)} />

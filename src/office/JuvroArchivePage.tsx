@@ -1,22 +1,13 @@
-import Description from '@mui/icons-material/Description';
-import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
-import Search from '@mui/icons-material/Search';
-import UploadFile from '@mui/icons-material/UploadFile';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText, JuvroError } from '../core/service';
-import { colors, fontWeights } from '../core/theme';
+import { colors } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
+import { JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
+import { JuvroFloatingField } from '../core/ui/plain/JuvroFloatingField';
 import { useAction } from '../core/ui/useAction';
 import { useLoad } from '../core/ui/useLoad';
 import { valueText, type JsonRecord } from '../core/values';
@@ -38,8 +29,18 @@ import { ArchiveDocumentPage } from './JuvroArchiveDocumentPage';
 import { JuvroOfficeSheet } from './JuvroOfficeSheet';
 import { officeTexts } from './officeTexts';
 import { caseChoices, count, idValue } from './tasks';
-import { OfficeLoadState } from './lightTools';
-import { Counter, OfficeDropdown, OfficeField, Pill, useToast } from './tools';
+import { OfficeAddButton, OfficeColumn, OfficeCounter, OfficeLoadState, OfficePill, OfficeTiles } from './lightTools';
+import { OfficeDropdown, OfficeField, useToast } from './tools';
+import './archivePage.css';
+
+/** Material's PictureAsPdf, Description, UploadFile and Search. */
+const PDF_ICON =
+  'M20 2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m-8.5 7.5c0 .83-.67 1.5-1.5 1.5H9v2H7.5V7H10c.83 0 1.5.67 1.5 1.5zm5 2c0 .83-.67 1.5-1.5 1.5h-2.5V7H15c.83 0 1.5.67 1.5 1.5zm4-3H19v1h1.5V11H19v2h-1.5V7h3zM9 9.5h1v-1H9zM4 6H2v14c0 1.1.9 2 2 2h14v-2H4zm10 5.5h1v-3h-1z';
+const DOCUMENT_ICON = 'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z';
+const UPLOAD_ICON =
+  'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm4 18H6V4h7v5h5zM8 15.01l1.41 1.41L11 14.84V19h2v-4.16l1.59 1.59L16 15.01 12.01 11z';
+const SEARCH_ICON =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
 
 /** The green of the "Text" pill. */
 const WITH_TEXT = officeColors.green;
@@ -47,38 +48,33 @@ const WITH_TEXT = officeColors.green;
 function DocumentCard({ document, lang, onOpen }: { document: JsonRecord; lang: Lang; onOpen: () => void }) {
   const t = (texts: Texts) => tr(texts, lang);
   const pdf = valueText(document.mime_type).includes('pdf');
-  const Icon = pdf ? PictureAsPdf : Description;
   const noText = document.text_source === 'none';
   const excerpt = valueText(document.excerpt).trim();
   return (
-    <Card data-testid="juvro-archive-card">
-      <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
-        <Icon sx={{ color: colors.accent, mt: 0.25 }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: fontWeights.bold, overflowWrap: 'anywhere' }}>{valueText(document.title)}</Typography>
-          <Box>
-            <Pill text={catLabel(valueText(document.category), lang)} color={officeColors.gold} />
-            <Pill text={t(noText ? archiveTexts.noText : archiveTexts.text)} color={noText ? officeColors.grey : WITH_TEXT} />
-          </Box>
+    <div className="jv-card jv-archive-card" data-testid="juvro-archive-card">
+      <button type="button" className="jv-press jv-archive-card__open" onClick={onOpen}>
+        <JuvroIcon path={pdf ? PDF_ICON : DOCUMENT_ICON} className="jv-archive-card__icon" />
+        <div className="jv-archive-card__texts">
+          <p className="jv-archive-card__title">{valueText(document.title)}</p>
+          <div>
+            <OfficePill text={catLabel(valueText(document.category), lang)} color={officeColors.gold} />
+            <OfficePill text={t(noText ? archiveTexts.noText : archiveTexts.text)} color={noText ? officeColors.grey : WITH_TEXT} />
+          </div>
           {excerpt && (
-            <Typography
-              variant="body2"
-              sx={{ mt: 0.75, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-              data-testid="juvro-archive-excerpt"
-            >
+            <p className="jv-body2 jv-archive-card__excerpt" data-testid="juvro-archive-excerpt">
               {excerpt}
-            </Typography>
+            </p>
           )}
-          <Typography variant="caption" component="p" sx={{ color: colors.muted, mt: 0.5 }}>
+          <p className="jv-archive-card__meta">
             <Isolated text={valueText(document.uploader)} />
             {' · '}
             <Isolated text={date(document.updated_at)} />
             {' · '}
             <Isolated text={`v${valueText(document.version)}`} />
-          </Typography>
-        </Box>
-      </CardActionArea>
-    </Card>
+          </p>
+        </div>
+      </button>
+    </div>
   );
 }
 
@@ -190,41 +186,39 @@ export default function JuvroArchivePage({ lang }: { lang: Lang }) {
     });
 
   return (
-    <Box sx={{ height: '100%', position: 'relative' }} data-testid="juvro-archive-page">
+    <div className="jv-office-page" data-testid="juvro-archive-page">
       <JuvroPullToRefresh onRefresh={load.reload} data-testid="juvro-archive-scroll">
-        <Box sx={{ display: 'flex', gap: 1, p: 2, pb: 1 }}>
-          <Counter wide label={t(archiveTexts.documents)} count={count(answer.stats, 'documents')} testId="juvro-archive-count-documents" />
-          <Counter wide label={t(archiveTexts.withText)} count={count(answer.stats, 'with_text')} testId="juvro-archive-count-text" />
-        </Box>
-        <Box
-          component="form"
+        <OfficeTiles>
+          <OfficeCounter
+            wide
+            label={t(archiveTexts.documents)}
+            count={count(answer.stats, 'documents')}
+            testId="juvro-archive-count-documents"
+          />
+          <OfficeCounter wide label={t(archiveTexts.withText)} count={count(answer.stats, 'with_text')} testId="juvro-archive-count-text" />
+        </OfficeTiles>
+        <form
           role="search"
+          className="jv-archive-search"
           onSubmit={(event) => {
             event.preventDefault();
             void load.reload();
           }}
-          sx={{ px: 2, py: 1 }}
         >
-          <TextField
-            fullWidth
+          <JuvroFloatingField
+            id="juvro-archive-search"
             label={t(archiveTexts.search)}
             value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            slotProps={{
-              htmlInput: { enterKeyHint: 'search', 'data-testid': 'juvro-archive-search' },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton type="submit" edge="end" aria-label={t(archiveTexts.runSearch)} data-testid="juvro-archive-search-run">
-                      <Search />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onChange={setSearch}
+            inputProps={{ enterKeyHint: 'search' }}
+            end={
+              <JuvroIconButton type="submit" edge="end" label={t(archiveTexts.runSearch)} data-testid="juvro-archive-search-run">
+                <JuvroIcon path={SEARCH_ICON} />
+              </JuvroIconButton>
+            }
           />
-        </Box>
-        <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        </form>
+        <OfficeColumn>
           <OfficeLoadState
             load={load}
             empty={answer.documents.length === 0}
@@ -240,19 +234,9 @@ export default function JuvroArchivePage({ lang }: { lang: Lang }) {
               onOpen={() => setOpened({ id: document.id })}
             />
           ))}
-        </Box>
+        </OfficeColumn>
       </JuvroPullToRefresh>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={upload}
-        disabled={picking.busy}
-        sx={{ position: 'absolute', bottom: 16, insetInlineEnd: 16 }}
-        data-testid="juvro-archive-add"
-      >
-        <UploadFile sx={{ mr: 1 }} />
-        {t(archiveTexts.add)}
-      </Fab>
+      <OfficeAddButton label={t(archiveTexts.add)} icon={UPLOAD_ICON} onClick={upload} disabled={picking.busy} testId="juvro-archive-add" />
       {picked && (
         <UploadSheet
           lang={lang}
@@ -277,6 +261,6 @@ export default function JuvroArchivePage({ lang }: { lang: Lang }) {
         />
       )}
       {toastElement}
-    </Box>
+    </div>
   );
 }

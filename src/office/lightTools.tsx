@@ -79,12 +79,16 @@ interface CounterProps {
   color?: string;
   onTap?: () => void;
   selected?: boolean;
+  /** Shares the row's width with the other wide tiles instead of being 104 pixels wide. */
+  wide?: boolean;
   testId?: string;
 }
 
 /** A tile with a count and its label; outlined in gold when selected; a tap runs `onTap` (`counter`). */
-export function OfficeCounter({ label, count, color = officeColors.gold, onTap, selected = false, testId }: CounterProps) {
-  const className = selected ? 'jv-office-counter jv-office-counter--selected' : 'jv-office-counter';
+export function OfficeCounter({ label, count, color = officeColors.gold, onTap, selected = false, wide = false, testId }: CounterProps) {
+  const className = ['jv-office-counter', selected && 'jv-office-counter--selected', wide && 'jv-office-counter--wide']
+    .filter(Boolean)
+    .join(' ');
   const content = (
     <>
       <span className="jv-office-counter__count" style={{ color }}>

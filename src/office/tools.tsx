@@ -1,14 +1,8 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { Suspense, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { reportUnexpected } from '../core/report';
 import { retryingLazy } from '../core/ui/retryingLazy';
 import { useTransientMessage } from '../core/ui/TransientMessage';
-import { fontWeights } from '../core/theme';
-import { officeColors } from './colors';
 import { PICK_RANGE, pickStart, ymd } from './dates';
 
 const JuvroDatePicker = retryingLazy(() => import('../core/form/JuvroDatePicker'));
@@ -83,80 +77,6 @@ export function OfficeDropdown({ label, value, choices, onChange, testId }: Drop
         </option>
       ))}
     </TextField>
-  );
-}
-
-/** A small rounded label: the text in the colour, on the colour at 18 % (`pill`). */
-export function Pill({ text, color }: { text: ReactNode; color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: 1,
-        py: 0.25,
-        mt: 0.75,
-        mr: 0.75,
-        borderRadius: 10,
-        fontSize: 12,
-        fontWeight: fontWeights.bold,
-        color: color === officeColors.red ? officeColors.redInk : color,
-        bgcolor: alpha(color, 0.18),
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
-interface CounterProps {
-  label: string;
-  count: number;
-  color?: string;
-  onTap?: () => void;
-  selected?: boolean;
-  /** Shares the row's width with the other wide tiles instead of being 104 units wide. */
-  wide?: boolean;
-  testId?: string;
-}
-
-/** A tile with a count and its label; outlined in gold when selected; a tap runs `onTap` (`counter`). */
-export function Counter({ label, count, color = officeColors.gold, onTap, selected = false, wide = false, testId }: CounterProps) {
-  const sx = {
-    width: wide ? 'auto' : 104,
-    flex: wide ? '1 1 0' : undefined,
-    flexShrink: 0,
-    py: 1.25,
-    px: 0.5,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    borderRadius: 3,
-    bgcolor: officeColors.tile,
-    border: 2,
-    borderColor: selected ? officeColors.gold : 'transparent',
-  } as const;
-  const content = (
-    <>
-      <Typography component="span" sx={{ fontSize: 22, fontWeight: fontWeights.bold, color, lineHeight: 1.3 }}>
-        {count}
-      </Typography>
-      <Typography component="span" sx={{ fontSize: 12, textAlign: 'center' }}>
-        {label}
-      </Typography>
-    </>
-  );
-  if (!onTap) {
-    return (
-      <Box sx={sx} data-testid={testId}>
-        {content}
-      </Box>
-    );
-  }
-  return (
-    <ButtonBase onClick={onTap} aria-pressed={selected} sx={sx} data-testid={testId}>
-      {content}
-    </ButtonBase>
   );
 }
 
