@@ -40,12 +40,18 @@ vi.mock('./sections', async (original) => {
 
 /** The browser's idle moments, run when the test says so. */
 let idle: Array<() => void> = [];
+/** When each idle wait began. */
+let idleAsked: number[] = [];
 beforeEach(() => {
   fetched.clear();
   menuBroken.now = false;
   idle = [];
+  idleAsked = [];
   setSecureStore(new FakeSecureStore());
-  vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+  vi.stubGlobal('requestIdleCallback', (task: () => void) => {
+    idleAsked.push(performance.now());
+    return idle.push(task);
+  });
   vi.stubGlobal('cancelIdleCallback', () => {});
 });
 afterEach(() => {
@@ -84,9 +90,29 @@ describe('shell', () => {
     // The pieces' first import brings the component library's modules in, which takes a while on a busy machine.
     const loading = { timeout: 5_000 };
     await waitFor(() => expect([...fetched].sort()).toEqual(['drawer', 'language menu', 'quick actions', 'section frame']), loading);
-    // Once in, the drawer waits on the page, closed, for a tap or a swipe.
+    // Once in, and in an idle moment once the page has stayed the same a while, the drawer waits on the page,
+    // closed, for a tap or a swipe.
+    await waitFor(() => expect(idle.length).toBeGreaterThan(0), loading);
+    expect(drawer()).toBeNull();
+    act(() => idle.splice(0).forEach((task) => task()));
     await waitFor(() => expect(drawer()).toBeInTheDocument(), loading);
     expect(drawer()).not.toBeVisible();
+  });
+
+  it('puts the later pieces on the page only once the section just opened has stayed a while', async () => {
+    render(<JuvroApp onSignOut={() => {}} />);
+    act(() => idle.splice(0).forEach((task) => task()));
+    // The pieces' code is in already (the test above fetched it): their wait has begun.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(idle).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('juvro-card-1'));
+    const opened = performance.now();
+    expect(await screen.findByRole('heading', { name: 'القضايا' })).toBeInTheDocument();
+    // The wait began again with the section: the idle moment is asked for half a second after it opened.
+    await waitFor(() => expect(idle.length).toBeGreaterThan(0), { timeout: 5_000 });
+    expect(idleAsked.at(-1)! - opened).toBeGreaterThanOrEqual(490);
+    act(() => idle.splice(0).forEach((task) => task()));
+    await waitFor(() => expect(drawer()).toBeInTheDocument(), { timeout: 5_000 });
   });
 
   it.each([

@@ -33,6 +33,9 @@ const BAR: ReadonlyArray<readonly [index: number, icon: string, label: Texts]> =
   [11, icons.personOutlined, shellTexts.barProfile],
 ];
 
+/** How long a page stays as it is before the later pieces go on the page. */
+const PAGE_SETTLE_MS = 500;
+
 /** How near the start edge a swipe must begin to open the drawer, and how far it must go. */
 const EDGE_PX = 20;
 const SWIPE_PX = 40;
@@ -193,20 +196,34 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
 
   // Once the shell is up, the sections' pages and the shell's own later pieces are fetched in idle moments, so that
   // each opens at once. The later pieces then go on the page, closed: a tap only opens them, and the drawer answers
-  // swipes from the edge.
+  // swipes from the edge. Drawing them is work of its own, so they go on in an idle moment once the page has been
+  // the same for a while, never in the first moments of a section just opened.
+  const [piecesIn, setPiecesIn] = useState<readonly boolean[]>();
   useEffect(() => preloadWhenIdle(SECTIONS.map((item) => item.page?.('ar'))), []);
   useEffect(
     () =>
       whenIdle(() => {
         void JuvroSectionFrame.preload();
-        void JuvroLanguageMenu.preload().then(menuPiece.use);
-        void JuvroQuickActions.preload().then(sheetPiece.use);
-        void JuvroShellDrawer.preload().then(drawerPiece.use);
+        const pieces = [JuvroLanguageMenu, JuvroQuickActions, JuvroShellDrawer].map((piece) => piece.preload());
+        void Promise.allSettled(pieces).then((results) => setPiecesIn(results.map((result) => result.status === 'fulfilled')));
       }),
-    // Once, at the start: a piece's `use` only ever puts it on the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+  const pieces = [menuPiece, sheetPiece, drawerPiece];
+  const waiting = piecesIn !== undefined && pieces.some((piece, index) => piecesIn[index] && !piece.placed);
+  useEffect(() => {
+    if (!waiting) return;
+    let stopIdle = () => {};
+    const settled = setTimeout(() => {
+      stopIdle = whenIdle(() => pieces.forEach((piece, index) => piecesIn[index] && piece.use()));
+    }, PAGE_SETTLE_MS);
+    return () => {
+      clearTimeout(settled);
+      stopIdle();
+    };
+    // Again at each move to another page; `use` only ever puts a piece on the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [waiting, shell.index]);
   useEdgeSwipe(!drawerPiece.placed && !drawerOpen, isRtl(lang), () => {
     drawerPiece.use();
     setDrawerOpen(true);
