@@ -114,7 +114,7 @@ function useEdgeSwipe(active: boolean, rtl: boolean, onSwipe: () => void) {
  * while its code downloads, nor when the download fails, so the shell stays
  * usable (`onFail` closes what waited for it); its next use fetches it again.
  */
-function useLaterPiece(onFail: () => void) {
+function useLaterPiece(name: string, onFail: () => void) {
   const [placed, setPlaced] = useState(false);
   const [round, setRound] = useState(0);
   const [failed, setFailed] = useState(false);
@@ -127,7 +127,8 @@ function useLaterPiece(onFail: () => void) {
   const place = (piece: ReactNode) =>
     placed && (
       <JuvroErrorBoundary
-        key={round}
+        // Its own key among the shell's pieces, new at each try.
+        key={`${name}-${round}`}
         fallback={
           <Failed
             onFailed={() => {
@@ -160,9 +161,9 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [languageAnchor, setLanguageAnchor] = useState<HTMLElement | null>(null);
-  const drawerPiece = useLaterPiece(() => setDrawerOpen(false));
-  const menuPiece = useLaterPiece(() => setLanguageAnchor(null));
-  const sheetPiece = useLaterPiece(() => setSheetOpen(false));
+  const drawerPiece = useLaterPiece('drawer', () => setDrawerOpen(false));
+  const menuPiece = useLaterPiece('language menu', () => setLanguageAnchor(null));
+  const sheetPiece = useLaterPiece('quick actions', () => setSheetOpen(false));
   const t = (texts: Texts) => tr(texts, lang, 'en');
   const open = (index: number) => dispatch({ type: 'open', index });
   const section = SECTIONS[shell.index];

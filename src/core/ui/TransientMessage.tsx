@@ -37,6 +37,7 @@ export function useTransientMessage({ passTaps = false }: { passTaps?: boolean }
   const show = useCallback((text: string) => setShown((prev) => ({ text, serial: (prev?.serial ?? 0) + 1 })), []);
   const hide = useCallback(() => setShown(undefined), []);
   // Over a sheet, taps go through the message to the buttons under it (Save, to try again).
-  const element = shown && <Message key={shown.serial} text={shown.text} passTaps={passTaps} onGone={hide} />;
+  // A new message is a new element (its time starts again); its key is its own beside the page's other keyed elements.
+  const element = shown && <Message key={`message-${shown.serial}`} text={shown.text} passTaps={passTaps} onGone={hide} />;
   return [show, element];
 }
