@@ -228,6 +228,8 @@ describe('office documents editor', () => {
     const ask = await screen.findByTestId('juvro-document-discard');
     await user.click(within(ask).getByRole('button', { name: 'Keep editing' }));
     expect(within(editor).getByTestId('juvro-document-body')).toHaveValue('Body 4!');
+    // The question is gone (on a busy machine it takes a while to slide away) before the next Escape asks again.
+    await waitFor(() => expect(screen.queryByTestId('juvro-document-discard')).toBeNull());
     await user.keyboard('{Escape}');
     await user.click(within(await screen.findByTestId('juvro-document-discard')).getByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(screen.queryByTestId('juvro-document-editor')).toBeNull());
