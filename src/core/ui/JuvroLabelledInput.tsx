@@ -2,7 +2,7 @@ import type { InputHTMLAttributes, ReactNode } from 'react';
 import { tr, type Lang } from '../i18n';
 import { commonTexts } from '../texts';
 import { JuvroIcon, JuvroIconButton } from './plain/JuvroButton';
-import { JuvroFieldFrame } from './plain/JuvroFieldFrame';
+import { JuvroFieldFrame, JuvroFieldInput } from './plain/JuvroFieldFrame';
 
 const VISIBILITY =
   'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3';
@@ -33,22 +33,20 @@ export function JuvroLabelledInput({ id, label, value, onChange, type, start, en
   return (
     <JuvroFieldFrame htmlFor={id} label={label} className={classes.filter(Boolean).join(' ')}>
       <div className="jv-field__adornment jv-field__adornment--start">{start}</div>
-      <input
+      <JuvroFieldInput
         autoCorrect="off"
         autoCapitalize="none"
         spellCheck={false}
         // An address reads left to right, in Arabic too.
         dir={type === 'email' ? 'ltr' : undefined}
         {...inputProps}
-        className={inputProps?.className ? `jv-field__input ${inputProps.className}` : 'jv-field__input'}
         id={id}
-        data-testid={id}
         type={type}
         value={value}
         disabled={disabled}
-        onChange={(e) => onChange(e.target.value)}
+        onChange={onChange}
+        end={end}
       />
-      {end !== undefined && <div className="jv-field__adornment jv-field__adornment--end">{end}</div>}
     </JuvroFieldFrame>
   );
 }

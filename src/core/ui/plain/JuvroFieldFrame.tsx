@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { InputHTMLAttributes, ReactNode } from 'react';
 import './plain.css';
 
 interface Props {
@@ -36,5 +36,31 @@ export function JuvroFieldFrame({ htmlFor, label, className, boxClassName, child
       </div>
       {after}
     </div>
+  );
+}
+
+interface InputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'id' | 'value' | 'onChange'> {
+  /** The input's id, also its view key. */
+  id: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** A button or icon at the field's end. */
+  end?: ReactNode;
+}
+
+/** A frame's one-line input, and what sits at its end. */
+export function JuvroFieldInput({ id, value, onChange, end, className, ...input }: InputProps) {
+  return (
+    <>
+      <input
+        {...input}
+        className={className ? `jv-field__input ${className}` : 'jv-field__input'}
+        id={id}
+        data-testid={id}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {end !== undefined && <div className="jv-field__adornment jv-field__adornment--end">{end}</div>}
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
-import { JuvroFieldFrame } from './JuvroFieldFrame';
+import { JuvroFieldFrame, JuvroFieldInput } from './JuvroFieldFrame';
 import './plain.css';
 
 interface Props {
@@ -33,17 +33,7 @@ export function JuvroFloatingField({ id, label, value, onChange, type = 'text', 
   ];
   return (
     <JuvroFieldFrame htmlFor={id} label={label} className={classes.filter(Boolean).join(' ')}>
-      <input
-        {...inputProps}
-        className="jv-field__input"
-        id={id}
-        data-testid={id}
-        type={type}
-        value={value}
-        disabled={disabled}
-        onChange={(e) => onChange(e.target.value)}
-      />
-      {end !== undefined && <div className="jv-field__adornment jv-field__adornment--end">{end}</div>}
+      <JuvroFieldInput {...inputProps} id={id} type={type} value={value} disabled={disabled} onChange={onChange} end={end} />
     </JuvroFieldFrame>
   );
 }
