@@ -1,8 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '../core/service';
+import { withKnownOutcome } from '../core/ui/useAction';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { setSecureStore } from '../platform/secureStore';
 import { setTempFiles } from '../platform/tempFiles';
@@ -145,6 +147,24 @@ describe('start-up check', () => {
       expect(seen.map((r) => r.url)).toEqual([api('me')]); // the gate sent no check of its own
     },
   );
+  it('is busy when first drawn for a check that has already ended, and shows it ended in the first frame', async () => {
+    const sessionCheck = withKnownOutcome(checkSession());
+    await sessionCheck;
+    const firstFrame: boolean[] = [];
+    // Its layout effect runs after the gate's, and sees the page as the gate first wrote it.
+    function Witness() {
+      useLayoutEffect(() => void firstFrame.push((signInButton() as HTMLButtonElement).disabled), []);
+      return null;
+    }
+    render(
+      <>
+        <JuvroAuthGate shell={() => <p>shell</p>} sessionCheck={sessionCheck} />
+        <Witness />
+      </>,
+    );
+    expect(firstFrame).toEqual([true]);
+    expect(signInButton()).toBeEnabled();
+  });
 });
 
 describe('sign-in', () => {

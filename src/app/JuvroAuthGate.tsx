@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
+import { Suspense, useCallback, useLayoutEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
 import type { Lang } from '../core/i18n';
 import { tr } from '../core/i18n';
 import { JuvroErrorBoundary, JuvroLoadFailed } from '../core/ui/JuvroErrorBoundary';
@@ -87,7 +87,8 @@ export function JuvroAuthGate({
     setToken(value);
   };
 
-  useEffect(() => {
+  // Before the first frame: a check that has already ended (no stored token, say) then shows its end in that frame.
+  useLayoutEffect(() => {
     void run(() => sessionCheck ?? checkSession(), {
       done: (valid) => {
         if (valid !== undefined) hold(valid);

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { JuvroErrorBoundary, JuvroLoadFailed } from '../core/ui/JuvroErrorBoundary';
 import { JuvroLightFrame } from '../core/ui/JuvroLightFrame';
 import { retryingLazy, whenIdle } from '../core/ui/retryingLazy';
+import { withKnownOutcome } from '../core/ui/useAction';
 import { checkSession, JuvroAuthGate } from './JuvroAuthGate';
 import { JuvroUpdatePrompt } from './JuvroUpdatePrompt';
 
@@ -50,10 +51,12 @@ function draw() {
 // its store read (a moment at most): drawing it takes long on a slow phone, and
 // meanwhile, with a stored token, the service check and the workspace's
 // download are already under way.
-const sessionCheck = checkSession((found) => {
-  if (found) void JuvroShell.preload();
-  draw();
-}, storedTokenRead);
+const sessionCheck = withKnownOutcome(
+  checkSession((found) => {
+    if (found) void JuvroShell.preload();
+    draw();
+  }, storedTokenRead),
+);
 setTimeout(draw, FIRST_DRAW_WAIT_MS);
 // Once the check is over the gate is drawn (it shows a failure itself). Without a token the workspace is fetched
 // once the sign-in screen is usable (the screen drawn) and the browser idle, so that it shows at once after signing

@@ -1,6 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportUnexpected } from '../report';
 
+const outcomes = new WeakMap<Promise<unknown>, { value: unknown }>();
+
+/**
+ * Notes the value of `promise` once it has it, so that an action whose task
+ * answers with this promise after that ends in the same turn instead of a
+ * turn later: a screen drawn when the answer is already in shows it in its
+ * first frame. Answers `promise` itself.
+ */
+export function withKnownOutcome<T>(promise: Promise<T>): Promise<T> {
+  promise.then(
+    (value) => void outcomes.set(promise, { value }),
+    () => {},
+  );
+  return promise;
+}
+
 export interface ActionCallbacks<T> {
   /** With the task's result, while the screen is shown. */
   done?: (value: T) => void;
@@ -42,7 +58,9 @@ export function useAction(initiallyBusy = false) {
       setBusy(true);
       let value: T;
       try {
-        value = await task();
+        const pending = task();
+        const known = outcomes.get(pending) as { value: T } | undefined;
+        value = known ? known.value : await pending;
       } catch (error) {
         reportUnexpected(error);
         if (shown.current) failed?.(error);
