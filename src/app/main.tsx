@@ -11,7 +11,7 @@ import { withKnownOutcome } from '../core/ui/useAction';
 import { checkSession, JuvroAuthGate } from './JuvroAuthGate';
 import { JuvroUpdatePrompt } from './JuvroUpdatePrompt';
 
-/** The longest the first screen waits for the secure store's answer. */
+/** The longest the first screen waits for the start check (with a stored token) or the secure store's read. */
 const FIRST_DRAW_WAIT_MS = 150;
 
 // The workspace is loaded only once a lawyer is signed in.
@@ -47,14 +47,16 @@ function draw() {
   );
 }
 
-// The start check runs from the first moment, and the first screen waits for
-// its store read (a moment at most): drawing it takes long on a slow phone, and
-// meanwhile, with a stored token, the service check and the workspace's
-// download are already under way.
+// The start check runs from the first moment, and the first screen waits a
+// moment at most (drawing it takes long on a slow phone): without a stored
+// token for the store's read, and with one for the whole check, so that when
+// the service answers at once the workspace is drawn instead of the sign-in
+// screen for an instant. Meanwhile the service check and the workspace's
+// download are under way.
 const sessionCheck = withKnownOutcome(
   checkSession((found) => {
     if (found) void JuvroShell.preload();
-    draw();
+    else draw();
   }, storedTokenRead),
 );
 setTimeout(draw, FIRST_DRAW_WAIT_MS);
