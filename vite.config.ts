@@ -34,6 +34,16 @@ function contentSecurityPolicy(serviceUrl: string | undefined): Plugin {
   };
 }
 
+/**
+ * Asks the engine to compile each chunk whole as it loads (a compile hint;
+ * engines that do not know it ignore the comment). The sections' chunks load
+ * at the shell's first idle moment, so their functions are compiled then,
+ * ahead of the tap that opens a section, instead of one by one during its
+ * first drawing, which took about a third of a first opening. The PDF layout,
+ * loaded for an export and mostly not run, is compiled as it runs.
+ */
+const compileWhole = (chunk: { name: string }) => (chunk.name === 'pagePdfLayout' ? '' : '//# allFunctionsCalledOnLoad');
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -43,7 +53,12 @@ export default defineConfig(({ mode }) => {
       androidBuild(mode, env.VITE_SERVICE_URL),
       serviceWorkerBuild(mode !== ANDROID_MODE),
     ],
-    build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      chunkSizeWarningLimit: 800,
+      rolldownOptions: { output: { postBanner: compileWhole } },
+    },
     server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   };
 });

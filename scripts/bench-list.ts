@@ -22,7 +22,8 @@
  * time per function, from a CPU profile of an unminified build);
  * `--profile=INDEX` profiles the first opening of section INDEX instead;
  * `--profile-out=FILE` also saves the profile (for Chromium's DevTools);
- * `--home-pause=MS` waits that long on Home before the first tap (1,000).
+ * `--home-pause=MS` waits that long on Home before the first tap (1,000);
+ * `--sections=1,4` opens only those sections (their Home card numbers).
  */
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -57,6 +58,7 @@ const SCROLL_SPEED = 1.5;
 const SCROLL_MS = 4_000;
 /** The lawyer looks at Home for this long before tapping a section. */
 const HOME_PAUSE_MS = Number(option('home-pause') ?? 1_000);
+const ONLY_SECTIONS = option('sections')?.split(',').map(Number);
 const VIEWPORT = { width: 412, height: 915 };
 /** The functions sent into the page are compiled here with their names kept, through a helper the page needs too. */
 const KEEP_NAMES = 'window.__name = (fn) => fn;';
@@ -381,7 +383,9 @@ async function openSection(page: Page, index: number): Promise<number> {
 }
 
 async function benchOpen(browser: Browser, builds: Build[]) {
-  const built = SECTIONS.flatMap((section, index) => (section.page && index > 0 ? [index] : []));
+  const built = SECTIONS.flatMap((section, index) =>
+    section.page && index > 0 && (!ONLY_SECTIONS || ONLY_SECTIONS.includes(index)) ? [index] : [],
+  );
   const times = new Map<string, number[]>();
   const add = (key: string, ms: number) => times.set(key, [...(times.get(key) ?? []), ms]);
   if (PROFILE) {
