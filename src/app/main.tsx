@@ -11,7 +11,7 @@ import { withKnownOutcome } from '../core/ui/useAction';
 import { checkSession, JuvroAuthGate } from './JuvroAuthGate';
 import { JuvroUpdatePrompt } from './JuvroUpdatePrompt';
 
-/** The longest the first screen waits for the start check (with a stored token) or the secure store's read. */
+/** The longest the first screen waits for the secure store's read, and then with a stored token for the service's answer. */
 const FIRST_DRAW_WAIT_MS = 150;
 
 // The workspace is loaded only once a lawyer is signed in.
@@ -48,18 +48,21 @@ function draw() {
 }
 
 // The start check runs from the first moment, and the first screen waits a
-// moment at most (drawing it takes long on a slow phone): without a stored
-// token for the store's read, and with one for the whole check, so that when
-// the service answers at once the workspace is drawn instead of the sign-in
-// screen for an instant. Meanwhile the service check and the workspace's
-// download are under way.
+// moment at most (drawing it takes long on a slow phone) for the store's read,
+// and with a stored token a moment more for the service's answer, so that when
+// it comes at once the workspace is drawn instead of the sign-in screen for an
+// instant. Meanwhile the service check and the workspace's download are under
+// way.
+let read = false;
 const sessionCheck = withKnownOutcome(
   checkSession((found) => {
-    if (found) void JuvroShell.preload();
-    else draw();
+    read = true;
+    if (!found) return draw();
+    void JuvroShell.preload();
+    setTimeout(draw, FIRST_DRAW_WAIT_MS);
   }, storedTokenRead),
 );
-setTimeout(draw, FIRST_DRAW_WAIT_MS);
+setTimeout(() => read || draw(), FIRST_DRAW_WAIT_MS);
 // Once the check is over the gate is drawn (it shows a failure itself). Without a token the workspace is fetched
 // once the sign-in screen is usable (the screen drawn) and the browser idle, so that it shows at once after signing
 // in without standing in the screen's way.
