@@ -112,11 +112,27 @@ export async function readsLeftToRight(element: Locator, text: string): Promise<
   }, text);
 }
 
-/** Two taps of a finger on the middle of the element, `gapMs` apart, as a lawyer's double tap. */
+/**
+ * Two taps of a finger on the middle of the element, `gapMs` apart, as a
+ * lawyer's double tap. Each touch carries the time the finger touched, as a
+ * phone's do: the page may answer the first tap slowly (on a busy machine
+ * the second would otherwise go out well after the double-tap time, and be
+ * judged as a tap of its own).
+ */
 export async function doubleTap(page: Page, element: Locator, gapMs = 150): Promise<void> {
   const box = (await element.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(x, y);
+  const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const tap = async (at: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp: at });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.04 });
+  };
+  try {
+    await tap(start);
+    await page.waitForTimeout(gapMs);
+    await tap(start + gapMs / 1000);
+  } finally {
+    await cdp.detach();
+  }
 }
