@@ -11,7 +11,11 @@
  * concurrent keep-alive connections, each sending its next request when the
  * previous answer is in. Every route is measured in several rounds, taken
  * in turn; the table gives requests per second (min / median / max over the
- * rounds), the median round's p99 latency, and the median beside the floor.
+ * rounds), the median round's p99 latency as the connections saw it and, for
+ * the service's routes, the p99 of the service's own time over a request
+ * (from its arrival to its answer), and the median beside the floor. The
+ * share of CPU time that the host took for others meanwhile (steal, on Linux)
+ * follows: on a shared machine it moves every figure.
  * A last line measures "me" while other connections search, to show whether
  * a search holds up other requests. Before them, each search term is timed
  * alone: its first page, whose hits are found, and its next pages, which
@@ -82,6 +86,31 @@ interface Result {
 interface Target {
   port: number;
   token: string;
+  /** The service's process, which tells its own time over the requests (the floors' do not). */
+  service?: ChildProcess;
+}
+
+/** The p99 of the service's own time over the requests since the last ask, in ms. */
+function handledP99(service: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    const hear = (message: unknown) => {
+      if (typeof message !== 'object' || message === null || !('handled' in message)) return;
+      service.off('message', hear);
+      resolve((message as { handled: number }).handled);
+    };
+    service.on('message', hear);
+    service.send('handled');
+  });
+}
+
+/** The machine's CPU time so far, in ticks: in all, and taken by the host for others (steal); undefined where unknown. */
+function cpuTicks(): { total: number; steal: number } | undefined {
+  try {
+    const fields = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1, 9).map(Number);
+    return { total: fields.reduce((sum, value) => sum + value, 0), steal: fields[7] ?? 0 };
+  } catch {
+    return undefined;
+  }
 }
 
 /** `connections` connections, each sending `next()` as soon as its previous answer is in, until `ms` have passed. */
@@ -156,6 +185,16 @@ async function serve(dataDir: string) {
   // Logged as `npm start` logs (errors only), into nothing.
   const logs = new Writable({ write: (_chunk, _encoding, done) => done() });
   const app = buildApp({ db, dataDir, staticDir: path.join(repoDir, 'dist'), logger: { stream: logs }, requestLogs: false });
+  // The service's own time over each request, from its arrival to its answer sent, kept until asked for.
+  let handled: number[] = [];
+  app.addHook('onResponse', async (_request, reply) => {
+    handled.push(reply.elapsedTime);
+  });
+  process.on('message', (message) => {
+    if (message !== 'handled') return;
+    process.send?.({ handled: handled.length === 0 ? 0 : p99Of({ requests: handled.length, seconds: 0, latencies: handled }) });
+    handled = [];
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   reportPort(portOf(app.server));
   stopWith(async () => {
@@ -206,41 +245,67 @@ interface Route {
 interface Measured {
   rates: number[];
   p99s: number[];
+  /** The p99 of the service's own time in each round, for the service's routes. */
+  handledP99s: number[];
 }
 
 /** Every route once per round, in turn, so that a passing load spreads over all of them. */
 async function measureRoutes(routes: Route[]): Promise<Map<string, Measured>> {
-  const measured = new Map(routes.map((route) => [route.name, { rates: [] as number[], p99s: [] as number[] }]));
+  const measured = new Map<string, Measured>(routes.map((route) => [route.name, { rates: [], p99s: [], handledP99s: [] }]));
   for (let round = 0; round < ROUNDS; round++) {
     for (const route of routes) {
+      const { service } = route.target;
       await drive(route.target, route.next, WARM_UP_MS);
+      // The warm-up's own times are left out.
+      if (service) await handledP99(service);
       const result = await drive(route.target, route.next, MEASURE_MS);
       const entry = measured.get(route.name)!;
       entry.rates.push(result.requests / result.seconds);
       entry.p99s.push(p99Of(result));
+      if (service) entry.handledP99s.push(await handledP99(service));
     }
   }
   return measured;
 }
 
 function printRoutes(routes: Route[], measured: Map<string, Measured>) {
-  const widths = [34, 8, 8, 8, 9, 12];
+  const widths = [34, 8, 8, 8, 9, 12, 14];
   console.log(
     `\n${CONCURRENCY} concurrent keep-alive connections, ${ROUNDS} rounds of ${MEASURE_MS / 1000} s per route ` +
-      `(after ${WARM_UP_MS / 1000} s of warm-up each):\n`,
+      `(after ${WARM_UP_MS / 1000} s of warm-up each); "p99 ms" is what the connections saw, "service p99" the ` +
+      `service's own time from a request's arrival to its answer (the rest is waiting to be read, on either side):\n`,
   );
-  console.log(row(['route', 'min/s', 'median/s', 'max/s', 'p99 ms', 'of floor'], widths));
+  console.log(row(['route', 'min/s', 'median/s', 'max/s', 'p99 ms', 'of floor', 'service p99'], widths));
   for (const route of routes) {
-    const { rates, p99s } = measured.get(route.name)!;
+    const { rates, p99s, handledP99s } = measured.get(route.name)!;
     const middle = median(rates);
-    // The p99 of the median round.
-    const p99 = p99s[rates.indexOf(middle)];
+    // The p99s of the median round.
+    const round = rates.indexOf(middle);
     const floor = route.floor === undefined ? undefined : median(measured.get(route.floor)!.rates);
     const share = floor === undefined ? '' : `${Math.round((100 * middle) / floor)} %`;
+    const handled = handledP99s.length === 0 ? '' : handledP99s[round].toFixed(2);
     console.log(
-      row([route.name, Math.min(...rates).toFixed(0), middle.toFixed(0), Math.max(...rates).toFixed(0), p99.toFixed(2), share], widths),
+      row(
+        [
+          route.name,
+          Math.min(...rates).toFixed(0),
+          middle.toFixed(0),
+          Math.max(...rates).toFixed(0),
+          p99s[round].toFixed(2),
+          share,
+          handled,
+        ],
+        widths,
+      ),
     );
   }
+}
+
+/** The share of the machine's CPU time that the host gave to others between two readings, which slows every figure. */
+function printSteal(before: ReturnType<typeof cpuTicks>, after: ReturnType<typeof cpuTicks>) {
+  if (!before || !after || after.total === before.total) return;
+  const share = (100 * (after.steal - before.steal)) / (after.total - before.total);
+  console.log(`\nThe host took ${share.toFixed(1)} % of this machine's CPU time during these rounds (steal).`);
 }
 
 /** "me" on half the connections while the other half searches, beside "me" alone. */
@@ -349,7 +414,7 @@ async function main() {
 
     const service = await startChild(['serve', dataDir]);
     children.push(service.child);
-    const api: Target = { port: service.port, token };
+    const api: Target = { port: service.port, token, service: service.child };
     // The floor answers the service's own first page.
     const pageFile = path.join(dataDir, 'page.json');
     const firstPage = await getOnce(api, '/api/mobile/cases?page=1');
@@ -377,7 +442,9 @@ async function main() {
       },
       { name: 'GET cases?search=… (7 terms)', target: api, next: () => search(SEARCHES[pick(SEARCHES.length)]), floor: samePage },
     ];
+    const ticks = cpuTicks();
     printRoutes(routes, await measureRoutes(routes));
+    printSteal(ticks, cpuTicks());
     await measureBesideSearches(routes[2], routes[5]);
     if (!SERVICE_ONLY) await measureRenderedRows(service.port, password);
   } finally {
