@@ -35,7 +35,7 @@ function contentSecurityPolicy(serviceUrl: string | undefined): Plugin {
 }
 
 /** The engine's compile hint: a chunk that starts with it is compiled whole as it loads. */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 /** The PDF layout, loaded for an export and mostly not run, is compiled as it runs. */
 const compiledAsRun = (chunk: { name: string }) => chunk.name === 'pagePdfLayout';
 
@@ -53,7 +53,7 @@ const compiledAsRun = (chunk: { name: string }) => chunk.name === 'pagePdfLayout
  * maps, where they were. A chunk that still does not start with the hint
  * fails the build, so that the hint cannot stop counting unseen.
  */
-export function compileHints(): Plugin {
+function compileHints(): Plugin {
   return {
     name: 'juvro-compile-hints',
     apply: 'build',
