@@ -149,11 +149,16 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-const p99Of = ({ latencies }: Result) =>
-  quantile(
-    [...latencies].sort((a, b) => a - b),
-    0.99,
-  );
+/** The p99 of times in ms; 0 when there are none. */
+const p99 = (times: number[]) =>
+  times.length === 0
+    ? 0
+    : quantile(
+        [...times].sort((a, b) => a - b),
+        0.99,
+      );
+
+const p99Of = ({ latencies }: Result) => p99(latencies);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
 
@@ -192,7 +197,7 @@ async function serve(dataDir: string) {
   });
   process.on('message', (message) => {
     if (message !== 'handled') return;
-    process.send?.({ handled: handled.length === 0 ? 0 : p99Of({ requests: handled.length, seconds: 0, latencies: handled }) });
+    process.send?.({ handled: p99(handled) });
     handled = [];
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
