@@ -186,6 +186,27 @@ describe('sign-in', () => {
   });
 
   it.each([
+    ['the start check', true],
+    ['signing in', false],
+  ])("shows the shell, after %s, only once the shell's code is in, busy until then", async (_, stored) => {
+    if (stored) store.values.set('juvro_token', 'stored');
+    server.use(
+      http.post(api('login'), () => HttpResponse.json({ access_token: 'fresh' })),
+      me(200),
+    );
+    let codeIn = () => {};
+    const shellCode = vi.fn(() => new Promise<void>((resolve) => (codeIn = resolve)));
+    const user = userEvent.setup();
+    render(<JuvroAuthGate shell={() => <p>shell</p>} shellCode={shellCode} />);
+    if (!stored) await typeAndSignIn(user, 'demo@juvro.test', 'pw');
+    await waitFor(() => expect(shellCode).toHaveBeenCalledTimes(1));
+    expect(signInButton()).toBeDisabled();
+    expect(screen.queryByText('shell')).toBeNull();
+    codeIn();
+    expect(await screen.findByText('shell')).toBeInTheDocument();
+  });
+
+  it.each([
     ['401', 401, AR.wrong],
     ['422', 422, AR.wrong],
     ['403', 403, AR.notApproved],

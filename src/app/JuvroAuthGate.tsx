@@ -41,16 +41,22 @@ type Screen = 'signIn' | 'register' | 'reset';
  * service still accepts it; a rejected one is forgotten. `onRead` hears at
  * once whether the store held a token, before the service is asked. The
  * entry starts the check before the first screen is drawn and hands it to
- * the gate, with the store's read when it has started that already.
+ * the gate, with the store's read when it has started that already. With an
+ * accepted token it also waits for `shellCode` (the shell's download, which
+ * never fails), so that the shell is drawn at once when the check ends.
  */
 export async function checkSession(
   onRead?: (found: boolean) => void,
   storedRead: Promise<string | undefined> = readSecret(SESSION_TOKEN_KEY),
+  shellCode?: () => Promise<void>,
 ): Promise<string | undefined> {
   const stored = await storedRead;
   onRead?.(stored !== undefined);
   if (stored === undefined) return undefined;
-  if ((await checkStoredSession(stored)) === 'valid') return stored;
+  if ((await checkStoredSession(stored)) === 'valid') {
+    await shellCode?.();
+    return stored;
+  }
   await deleteSecret(SESSION_TOKEN_KEY);
   return undefined;
 }
@@ -63,10 +69,17 @@ export async function checkSession(
 export function JuvroAuthGate({
   shell: Shell,
   sessionCheck,
+  shellCode,
 }: {
   shell: ShellComponent;
   /** The stored-session check, when the entry has started it already; else the gate starts it when first shown. */
   sessionCheck?: Promise<string | undefined>;
+  /**
+   * Downloads the shell's code (never fails). Signing in, the gate stays busy
+   * until it is in: the shell is then drawn at once, instead of blank behind
+   * its boundary, which holds it back a while more once the code comes.
+   */
+  shellCode?: () => Promise<void>;
 }) {
   const [lang, setLang] = useState<Lang>('ar');
   const [token, setToken] = useState<string | undefined>();
@@ -89,7 +102,7 @@ export function JuvroAuthGate({
 
   // Before the first frame: a check that has already ended (no stored token, say) then shows its end in that frame.
   useLayoutEffect(() => {
-    void run(() => sessionCheck ?? checkSession(), {
+    void run(() => sessionCheck ?? checkSession(undefined, undefined, shellCode), {
       done: (valid) => {
         if (valid !== undefined) hold(valid);
       },
@@ -105,7 +118,10 @@ export function JuvroAuthGate({
     void run(
       async () => {
         const result = await signIn(email, password);
-        if (result.kind === 'signedIn') await writeSecret(SESSION_TOKEN_KEY, result.token);
+        if (result.kind === 'signedIn') {
+          await writeSecret(SESSION_TOKEN_KEY, result.token);
+          await shellCode?.();
+        }
         return result;
       },
       {

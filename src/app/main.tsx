@@ -38,7 +38,7 @@ function draw() {
   drawn = true;
   root.render(
     <StrictMode>
-      <JuvroAuthGate shell={SignedIn} sessionCheck={sessionCheck} />
+      <JuvroAuthGate shell={SignedIn} sessionCheck={sessionCheck} shellCode={JuvroShell.preload} />
       <JuvroUpdatePrompt />
     </StrictMode>,
   );
@@ -50,7 +50,7 @@ function draw() {
 // drawn) and the browser idle, so that it shows at once after signing in
 // without standing in the screen's way.
 const sessionCheck = startWithFirstDraw(
-  (onRead) => checkSession(onRead, storedTokenRead),
+  (onRead) => checkSession(onRead, storedTokenRead, JuvroShell.preload),
   draw,
   () => void JuvroShell.preload(),
 );
