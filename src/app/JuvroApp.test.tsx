@@ -54,6 +54,11 @@ beforeEach(() => {
   });
   vi.stubGlobal('cancelIdleCallback', () => {});
 });
+/** Runs the idle moments asked for, and those they ask for in turn, until none is left. */
+const runIdle = () =>
+  act(() => {
+    while (idle.length > 0) idle.splice(0).forEach((task) => task());
+  });
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
@@ -86,7 +91,7 @@ describe('shell', () => {
     expect(document.querySelector('[class*="Mui"]')).toBeNull();
     expect([...fetched]).toEqual([]);
 
-    act(() => idle.splice(0).forEach((task) => task()));
+    runIdle();
     // The pieces' first import brings the component library's modules in, which takes a while on a busy machine.
     const loading = { timeout: 5_000 };
     await waitFor(() => expect([...fetched].sort()).toEqual(['drawer', 'language menu', 'quick actions', 'section frame']), loading);
@@ -94,14 +99,14 @@ describe('shell', () => {
     // closed, for a tap or a swipe.
     await waitFor(() => expect(idle.length).toBeGreaterThan(0), loading);
     expect(drawer()).toBeNull();
-    act(() => idle.splice(0).forEach((task) => task()));
+    runIdle();
     await waitFor(() => expect(drawer()).toBeInTheDocument(), loading);
     expect(drawer()).not.toBeVisible();
   });
 
   it('puts the later pieces on the page only once the section just opened has stayed a while', async () => {
     render(<JuvroApp onSignOut={() => {}} />);
-    act(() => idle.splice(0).forEach((task) => task()));
+    runIdle();
     // The pieces' code is in already (the test above fetched it): their wait has begun.
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(idle).toHaveLength(0);
@@ -111,7 +116,7 @@ describe('shell', () => {
     // The wait began again with the section: the idle moment is asked for half a second after it opened.
     await waitFor(() => expect(idle.length).toBeGreaterThan(0), { timeout: 5_000 });
     expect(idleAsked.at(-1)! - opened).toBeGreaterThanOrEqual(490);
-    act(() => idle.splice(0).forEach((task) => task()));
+    runIdle();
     await waitFor(() => expect(drawer()).toBeInTheDocument(), { timeout: 5_000 });
   });
 

@@ -4,7 +4,7 @@ import { mirrored } from '../core/themeValues';
 import { JuvroErrorBoundary } from '../core/ui/JuvroErrorBoundary';
 import { JuvroLightFrame } from '../core/ui/JuvroLightFrame';
 import { JuvroButton, JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
-import { preloadNow, preloadWhenIdle, retryingLazy, whenIdle } from '../core/ui/retryingLazy';
+import { oneByOneWhenIdle, preloadNow, preloadWhenIdle, retryingLazy, whenIdle } from '../core/ui/retryingLazy';
 import { SignOutContext } from '../core/ui/signOutContext';
 import { useSystemBack } from '../core/ui/useSystemBack';
 import { useTapGuard } from '../core/ui/useTapGuard';
@@ -216,7 +216,7 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
     if (!waiting) return;
     let stopIdle = () => {};
     const settled = setTimeout(() => {
-      stopIdle = whenIdle(() => pieces.forEach((piece, index) => piecesIn[index] && piece.use()));
+      stopIdle = oneByOneWhenIdle(pieces.filter((piece, index) => piecesIn[index] && !piece.placed).map((piece) => piece.use));
     }, PAGE_SETTLE_MS);
     return () => {
       clearTimeout(settled);

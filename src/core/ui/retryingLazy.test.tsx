@@ -68,9 +68,10 @@ describe('retrying lazy', () => {
   });
 
   it.each([
-    ['once the browser is idle', false, [1, 1, 1]],
-    ['not at all when cancelled first', true, [0, 0, 0]],
-  ])('preloads the lazy pages among the nodes, each once, %s', async (_, cancelFirst, calls) => {
+    ['one in each idle moment', undefined, [1, 1, 1]],
+    ['not at all when cancelled first', 0, [0, 0, 0]],
+    ['none after a cancel between two', 1, [1, 0, 0]],
+  ])('preloads the lazy pages among the nodes, each once, %s', async (_, cancelAfter, calls) => {
     vi.useFakeTimers();
     try {
       const loads = [1, 2, 3].map(() => vi.fn(async () => ({ default: Page })));
@@ -84,8 +85,12 @@ describe('retrying lazy', () => {
         <C key="c" name="c" />,
       ];
       const cancel = preloadWhenIdle(nodes);
-      if (cancelFirst) cancel();
+      if (cancelAfter === 0) cancel();
       expect(loads[0]).not.toHaveBeenCalled();
+      // Without idle callbacks (as here), an idle moment is a short wait.
+      await act(() => vi.advanceTimersByTimeAsync(50));
+      if (cancelAfter !== 0) expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 0, 0]);
+      if (cancelAfter === 1) cancel();
       await act(() => vi.advanceTimersByTimeAsync(2_000));
       expect(loads.map((load) => load.mock.calls.length)).toEqual(calls);
     } finally {

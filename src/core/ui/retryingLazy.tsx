@@ -90,12 +90,39 @@ export function whenIdle(task: () => void, timeoutMs = 2_000): () => void {
   return () => clearTimeout(id);
 }
 
-/** Starts downloading the code of the lazy pages that `nodes` hold (those of `retryingLazy`), each once. */
-export function preloadNow(nodes: readonly ReactNode[]): void {
-  for (const page of new Set(nodes.map(lazyOf))) void page?.preload();
+/**
+ * Runs `tasks` in turn, each in an idle moment of its own, so that work put
+ * off does not pile up into one long stretch that a tap would wait behind;
+ * answers a cancel for the tasks not run yet.
+ */
+export function oneByOneWhenIdle(tasks: readonly (() => void)[]): () => void {
+  let cancel = () => {};
+  const from = (next: number) => {
+    if (next >= tasks.length) return;
+    cancel = whenIdle(() => {
+      tasks[next]();
+      from(next + 1);
+    });
+  };
+  from(0);
+  return () => cancel();
 }
 
-/** `preloadNow` once the browser is idle; answers a cancel for the wait. */
+/** The lazy pages that `nodes` hold (those of `retryingLazy`), each once. */
+function lazyPages(nodes: readonly ReactNode[]): RetryingLazy<object>[] {
+  return [...new Set(nodes.map(lazyOf))].filter((page) => page !== undefined);
+}
+
+/** Starts downloading the code of the lazy pages that `nodes` hold, each once. */
+export function preloadNow(nodes: readonly ReactNode[]): void {
+  for (const page of lazyPages(nodes)) void page.preload();
+}
+
+/**
+ * `preloadNow` in idle moments, one page in each: starting a download puts
+ * its files on the page, which takes a while for a page with many; answers a
+ * cancel for the pages not started yet.
+ */
 export function preloadWhenIdle(nodes: readonly ReactNode[]): () => void {
-  return whenIdle(() => preloadNow(nodes));
+  return oneByOneWhenIdle(lazyPages(nodes).map((page) => () => void page.preload()));
 }
