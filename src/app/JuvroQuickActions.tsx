@@ -24,7 +24,7 @@ export default memo(function JuvroQuickActions({ lang, open, onClose, onChoose }
         <List
           subheader={<ListSubheader sx={{ bgcolor: 'transparent', fontWeight: fontWeights.bold, fontSize: 16 }}>{title}</ListSubheader>}
         >
-          <JuvroSectionList lang={lang} onChoose={onChoose} />
+          <JuvroSectionList lang={lang} open={open} onChoose={onChoose} />
         </List>
       </JuvroBottomSheet>
     </JuvroFrame>

@@ -57,7 +57,7 @@ export default memo(function JuvroShellDrawer({ lang, open, onOpen, onClose, cur
         </Box>
         <Divider />
         <List sx={{ flex: 1, overflowY: 'auto' }} data-testid="juvro-drawer" aria-label={t(shellTexts.menu)}>
-          <JuvroSectionList lang={lang} current={current} onChoose={onChoose} />
+          <JuvroSectionList lang={lang} current={current} open={open} onChoose={onChoose} />
         </List>
         <Divider />
         <ListItemButton onClick={onSignOut} sx={{ flexGrow: 0, py: 1.5 }}>
