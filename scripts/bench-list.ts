@@ -10,7 +10,9 @@
  *    script during the scroll.
  * 2. First openings: after sign-in, each built section opened from Home for
  *    the first time, then again, until its page is drawn with its data (no
- *    waiting indicator left), with the CPU slowed four times.
+ *    waiting indicator left), with the CPU slowed four times; and the longest
+ *    task on Home between its appearing and the first tap (the work put off
+ *    to idle moments, which a tap then would wait behind).
  *
  * Every figure is min / median / max over the rounds. Run with
  * `npm run bench:list`; options after `--`: `--rounds=N` (5), `--cases=N`
@@ -410,8 +412,11 @@ async function benchOpen(browser: Browser, builds: Build[]) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.addInitScript(RECORD_LONG_TASKS);
       await signIn(page, build.origin);
+      const home = await page.evaluate(() => performance.now());
       await page.waitForTimeout(HOME_PAUSE_MS);
+      add(`${build.name}/home`, await longestTaskSince(page, home));
       for (const opening of ['first', 'second'])
         for (const index of built) {
           // A section that does not open is left out of its figures, and Home is shown again for the next one.
@@ -439,6 +444,29 @@ async function benchOpen(browser: Browser, builds: Build[]) {
       );
     }
   }
+  console.log(`\nThe longest task on Home in the ${HOME_PAUSE_MS} ms before the first tap, ms (min / median / max):`);
+  for (const build of builds) console.log(`${build.name.padEnd(20)}${fmt(times.get(`${build.name}/home`)!).padStart(22)}`);
+}
+
+/** Keeps the page's long tasks (over 50 ms) as they come, for `longestTaskSince`. */
+const RECORD_LONG_TASKS = () => {
+  const tasks: PerformanceEntry[] = [];
+  (window as unknown as { longTasks: PerformanceEntry[] }).longTasks = tasks;
+  new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({ type: 'longtask' });
+};
+
+/** The longest task since `since` (the page's clock), in ms; 0 when none was over 50 ms. */
+function longestTaskSince(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (from) =>
+      Math.max(
+        0,
+        ...(window as unknown as { longTasks: PerformanceEntry[] }).longTasks
+          .filter((task) => task.startTime + task.duration > from)
+          .map((task) => task.duration),
+      ),
+    since,
+  );
 }
 
 async function main() {
