@@ -1,10 +1,11 @@
 import { createElement, type ComponentProps } from 'react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSecureStore } from '../platform/secureStore';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import JuvroApp from './JuvroApp';
+import { stubIdleMoments } from '../test/idleMoments';
 
 // Which of the shell's later pieces have been fetched: each is its own module, loaded lazily.
 const fetched = vi.hoisted(() => new Set<string>());
@@ -39,26 +40,13 @@ vi.mock('./sections', async (original) => {
 });
 
 /** The browser's idle moments, run when the test says so. */
-let idle: Array<() => void> = [];
-/** When each idle wait began. */
-let idleAsked: number[] = [];
+let idle: ReturnType<typeof stubIdleMoments>;
 beforeEach(() => {
   fetched.clear();
   menuBroken.now = false;
-  idle = [];
-  idleAsked = [];
   setSecureStore(new FakeSecureStore());
-  vi.stubGlobal('requestIdleCallback', (task: () => void) => {
-    idleAsked.push(performance.now());
-    return idle.push(task);
-  });
-  vi.stubGlobal('cancelIdleCallback', () => {});
+  idle = stubIdleMoments();
 });
-/** Runs the idle moments asked for, and those they ask for in turn, until none is left. */
-const runIdle = () =>
-  act(() => {
-    while (idle.length > 0) idle.splice(0).forEach((task) => task());
-  });
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
@@ -91,32 +79,32 @@ describe('shell', () => {
     expect(document.querySelector('[class*="Mui"]')).toBeNull();
     expect([...fetched]).toEqual([]);
 
-    runIdle();
+    idle.runAll();
     // The pieces' first import brings the component library's modules in, which takes a while on a busy machine.
     const loading = { timeout: 5_000 };
     await waitFor(() => expect([...fetched].sort()).toEqual(['drawer', 'language menu', 'quick actions', 'section frame']), loading);
     // Once in, and in an idle moment once the page has stayed the same a while, the drawer waits on the page,
     // closed, for a tap or a swipe.
-    await waitFor(() => expect(idle.length).toBeGreaterThan(0), loading);
+    await waitFor(() => expect(idle.waiting.length).toBeGreaterThan(0), loading);
     expect(drawer()).toBeNull();
-    runIdle();
+    idle.runAll();
     await waitFor(() => expect(drawer()).toBeInTheDocument(), loading);
     expect(drawer()).not.toBeVisible();
   });
 
   it('puts the later pieces on the page only once the section just opened has stayed a while', async () => {
     render(<JuvroApp onSignOut={() => {}} />);
-    runIdle();
+    idle.runAll();
     // The pieces' code is in already (the test above fetched it): their wait has begun.
     await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(idle).toHaveLength(0);
+    expect(idle.waiting).toHaveLength(0);
     fireEvent.click(screen.getByTestId('juvro-card-1'));
     const opened = performance.now();
     expect(await screen.findByRole('heading', { name: 'القضايا' })).toBeInTheDocument();
     // The wait began again with the section: the idle moment is asked for half a second after it opened.
-    await waitFor(() => expect(idle.length).toBeGreaterThan(0), { timeout: 5_000 });
-    expect(idleAsked.at(-1)! - opened).toBeGreaterThanOrEqual(490);
-    runIdle();
+    await waitFor(() => expect(idle.waiting.length).toBeGreaterThan(0), { timeout: 5_000 });
+    expect(idle.asked.at(-1)! - opened).toBeGreaterThanOrEqual(490);
+    idle.runAll();
     await waitFor(() => expect(drawer()).toBeInTheDocument(), { timeout: 5_000 });
   });
 
