@@ -355,7 +355,10 @@ async function benchScroll(browser: Browser, builds: Build[]) {
 
 /**
  * Opens section `index` from Home and answers the ms from the tap until its
- * page shows something and no progress indicator is left in it.
+ * page is drawn with its data: it shows something, no progress indicator is
+ * left in it, every request sent since the tap has its answer, and the page
+ * has changed since the last answer came (its data drawn, not the frame
+ * before). The page's requests are counted by `TRACK_REQUESTS`.
  */
 async function openSection(page: Page, index: number): Promise<number> {
   const viewKey = SECTIONS[index].viewKey!;
@@ -364,14 +367,26 @@ async function openSection(page: Page, index: number): Promise<number> {
       new Promise<number>((resolve, reject) => {
         const card = document.querySelector<HTMLElement>(`[data-testid="juvro-card-${index}"]`);
         if (!card) return reject(new Error(`No card ${index} on Home.`));
+        const requests = (window as unknown as { requests: { out: number; answeredAt: number } }).requests;
+        const page = () => document.querySelector<HTMLElement>(`main[data-testid="${viewKey}"]`);
+        let changedAt = 0;
+        const changes = new MutationObserver((records) => {
+          const main = page();
+          if (main && records.some((record) => main.contains(record.target))) changedAt = performance.now();
+        });
+        changes.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
         const started = performance.now();
         card.click();
         const check = () => {
-          const main = document.querySelector<HTMLElement>(`main[data-testid="${viewKey}"]`);
+          const main = page();
           const drawn = main && [...main.children].some((child) => child.getBoundingClientRect().height > 0);
           // A bar with a value (the storage used, say) is part of the page, not a wait.
-          if (drawn && !main.querySelector('[role="progressbar"]:not([aria-valuenow])')) resolve(performance.now() - started);
-          else if (performance.now() - started > 30_000) reject(new Error(`Section ${index} did not open.`));
+          const waiting = !drawn || main.querySelector('[role="progressbar"]:not([aria-valuenow])');
+          const answered = requests.out === 0 && (requests.answeredAt < started || changedAt > requests.answeredAt);
+          if (!waiting && answered) {
+            changes.disconnect();
+            resolve(performance.now() - started);
+          } else if (performance.now() - started > 30_000) reject(new Error(`Section ${index} did not open.`));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -393,6 +408,7 @@ async function benchOpen(browser: Browser, builds: Build[]) {
   if (PROFILE) {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar-TN', serviceWorkers: 'block' });
     await context.addInitScript(KEEP_NAMES);
+    await context.addInitScript(TRACK_REQUESTS);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -413,6 +429,7 @@ async function benchOpen(browser: Browser, builds: Build[]) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.addInitScript(RECORD_LONG_TASKS);
+      await page.addInitScript(TRACK_REQUESTS);
       await signIn(page, build.origin);
       const home = await page.evaluate(() => performance.now());
       await page.waitForTimeout(HOME_PAUSE_MS);
@@ -449,6 +466,42 @@ async function benchOpen(browser: Browser, builds: Build[]) {
 }
 
 /** Keeps the page's long tasks (over 50 ms) as they come, for `longestTaskSince`. */
+/**
+ * Counts the page's requests still out, each until its answer's body has been
+ * read, and notes when the last one was answered.
+ */
+const TRACK_REQUESTS = () => {
+  const requests = { out: 0, answeredAt: 0 };
+  (window as unknown as { requests: typeof requests }).requests = requests;
+  const answered = () => {
+    requests.out -= 1;
+    requests.answeredAt = performance.now();
+  };
+  const send = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    requests.out += 1;
+    let response: Response;
+    try {
+      response = await send(...args);
+    } catch (error) {
+      answered();
+      throw error;
+    }
+    let read = false;
+    for (const method of ['arrayBuffer', 'blob', 'json', 'text'] as const) {
+      const readBody = response[method].bind(response) as () => Promise<unknown>;
+      Object.defineProperty(response, method, {
+        value: () =>
+          readBody().finally(() => {
+            if (!read) answered();
+            read = true;
+          }),
+      });
+    }
+    return response;
+  };
+};
+
 const RECORD_LONG_TASKS = () => {
   const tasks: PerformanceEntry[] = [];
   (window as unknown as { longTasks: PerformanceEntry[] }).longTasks = tasks;

@@ -35,6 +35,20 @@ describe('usePagedList', () => {
     ]);
   });
 
+  it('shows as loading from its first drawing until the first page answers, never as an empty list', async () => {
+    const page = deferred<unknown>();
+    const drawn: boolean[] = [];
+    const { result } = renderHook(() => {
+      const list = usePagedList({ load: () => page.promise, policy });
+      drawn.push(list.state.loading);
+      return list;
+    });
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.every(Boolean)).toBe(true);
+    await act(async () => page.resolve(answer(1, 1)));
+    expect(result.current.state).toMatchObject({ loading: false, records: [] });
+  });
+
   it.each([
     ['its own code', new JuvroError('UNAUTHORIZED'), {}, 'UNAUTHORIZED'],
     ['"NETWORK_ERROR" for any other failure', new TransportError('network'), {}, 'NETWORK_ERROR'],

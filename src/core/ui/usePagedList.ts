@@ -31,12 +31,18 @@ export interface PagedList {
 const ownCodeOrNetwork = (error: unknown) => errorCode(error) ?? 'NETWORK_ERROR';
 
 /**
+ * How the list is first drawn: its first page is asked for only once it is
+ * on screen, and until then it shows as loading, never as an empty list.
+ */
+const firstDrawn: ListState = { ...initialList, loading: true };
+
+/**
  * A paged list on `listReducer`: loads are numbered and only the newest
  * answer applies; answers that arrive after the list has gone are dropped.
  */
 export function usePagedList({ deps = [], ...options }: PagedListOptions): PagedList {
-  const [state, setState] = useState(initialList);
-  const latest = useRef(initialList);
+  const [state, setState] = useState(firstDrawn);
+  const latest = useRef(firstDrawn);
   const current = useRef(options);
   useLayoutEffect(() => {
     current.current = options;
