@@ -16,6 +16,7 @@ import { JuvroConfirmDialog } from '../core/ui/JuvroConfirmDialog';
 import { JuvroDialog } from '../core/ui/JuvroDialog';
 import { JuvroIcon, JuvroIconButton, JuvroSpinner } from '../core/ui/plain/JuvroButton';
 import { JuvroSearchField } from '../core/ui/plain/JuvroSearchField';
+import { REFRESH_ICON } from '../core/ui/plain/icons';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
 import { useLoad } from '../core/ui/useLoad';
@@ -45,8 +46,7 @@ const ICONS = {
   delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM8 9h8v10H8zm7.5-5-1-1h-5l-1 1H5v2h14V4z',
   edit: 'm14.06 9.02.92.92L5.92 19H5v-.92zM17.66 3c-.25 0-.51.1-.7.29l-1.83 1.83 3.75 3.75 1.83-1.83c.39-.39.39-1.02 0-1.41l-2.34-2.34c-.2-.2-.45-.29-.71-.29m-3.6 3.19L3 17.25V21h3.75L17.81 9.94z',
   pdf: 'M20 2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m-8.5 7.5c0 .83-.67 1.5-1.5 1.5H9v2H7.5V7H10c.83 0 1.5.67 1.5 1.5zm5 2c0 .83-.67 1.5-1.5 1.5h-2.5V7H15c.83 0 1.5.67 1.5 1.5zm4-3H19v1h1.5V11H19v2h-1.5V7h3zM9 9.5h1v-1H9zM4 6H2v14c0 1.1.9 2 2 2h14v-2H4zm10 5.5h1v-3h-1z',
-  refresh:
-    'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z',
+  refresh: REFRESH_ICON,
 } as const;
 
 /** "12/255" under a field, at its end, read left to right in every language. */

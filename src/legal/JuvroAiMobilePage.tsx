@@ -3,6 +3,7 @@ import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText } from '../core/service';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroButton, JuvroIcon } from '../core/ui/plain/JuvroButton';
+import { REFRESH_ICON } from '../core/ui/plain/icons';
 import { JuvroCheckbox } from '../core/ui/plain/JuvroCheckbox';
 import { JuvroDisclosure } from '../core/ui/plain/JuvroDisclosure';
 import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
@@ -15,11 +16,9 @@ import { aiTexts } from './aiTexts';
 import './JuvroAiMobilePage.css';
 import { aiRequest } from './legalApi';
 
-/** Material's AutoAwesome and Refresh, drawn without the component library. */
+/** Material's AutoAwesome, drawn without the component library. */
 const ANALYZE_ICON =
   'm19 9 1.25-2.75L23 5l-2.75-1.25L19 1l-1.25 2.75L15 5l2.75 1.25zm-7.5.5L9 4 6.5 9.5 1 12l5.5 2.5L9 20l2.5-5.5L17 12zM19 15l-1.25 2.75L15 19l2.75 1.25L19 23l1.25-2.75L23 19l-2.75-1.25z';
-const REFRESH_ICON =
-  'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
 
 /** One earlier request: "mode • created_at" over the facts; the answer when opened. */
 function HistoryRow({ entry }: { entry: JsonRecord }) {

@@ -1,14 +1,11 @@
-import Refresh from '@mui/icons-material/Refresh';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useId, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText } from '../core/service';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroDetailsSheet } from '../core/ui/JuvroDetailsSheet';
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
-import { JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
+import { JuvroButton, JuvroIcon, JuvroIconButton, JuvroSpinner } from '../core/ui/plain/JuvroButton';
+import { REFRESH_ICON } from '../core/ui/plain/icons';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
 import { useLoad } from '../core/ui/useLoad';
@@ -59,8 +56,6 @@ const PDF_ICON =
   'M20 2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2m-8.5 7.5c0 .83-.67 1.5-1.5 1.5H9v2H7.5V7H10c.83 0 1.5.67 1.5 1.5zm5 2c0 .83-.67 1.5-1.5 1.5h-2.5V7H15c.83 0 1.5.67 1.5 1.5zm4-3H19v1h1.5V11H19v2h-1.5V7h3zM9 9.5h1v-1H9zM4 6H2v14c0 1.1.9 2 2 2h14v-2H4zm10 5.5h1v-3h-1z';
 const SHARE_ICON =
   'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92';
-const REFRESH_ICON =
-  'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
 const UPLOAD_ICON =
   'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm4 18H6V4h7v5h5zM8 15.01l1.41 1.41L11 14.84V19h2v-4.16l1.59 1.59L16 15.01 12.01 11z';
 const SEARCH_ICON =
@@ -368,9 +363,9 @@ function PayloadModule({ module, lang }: ModuleProps) {
   let body;
   if (load.loading) {
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress />
-      </Box>
+      <div className="jv-module-wait">
+        <JuvroSpinner />
+      </div>
     );
   } else if (load.error !== undefined) {
     body = <RetryView lang={lang} onRetry={() => void load.reload()} />;
@@ -382,9 +377,9 @@ function PayloadModule({ module, lang }: ModuleProps) {
   return (
     <>
       <Header module={module} lang={lang} loading={load.loading} onRefresh={() => void load.reload()} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1 }} tabIndex={0}>
+      <div className="jv-module-body" tabIndex={0}>
         {body}
-      </Box>
+      </div>
       {ordering && (
         <OrderDialog
           lang={lang}
@@ -403,11 +398,11 @@ function PayloadModule({ module, lang }: ModuleProps) {
 
 function RetryView({ lang, onRetry }: { lang: Lang; onRetry: () => void }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6, px: 3 }}>
-      <Button variant="outlined" startIcon={<Refresh />} onClick={onRetry} data-testid="juvro-module-retry">
+    <div className="jv-module-wait jv-module-wait--retry">
+      <JuvroButton variant="outlined" startIcon={<JuvroIcon path={REFRESH_ICON} />} onClick={onRetry} data-testid="juvro-module-retry">
         {tr(modulesTexts.loadFailed, lang)}
-      </Button>
-    </Box>
+      </JuvroButton>
+    </div>
   );
 }
 

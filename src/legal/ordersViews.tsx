@@ -1,35 +1,26 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { colors, fontWeights } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
+import { JuvroButton } from '../core/ui/plain/JuvroButton';
+import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
 import type { JsonRecord } from '../core/values';
 import { array, value } from './modules';
 import { currentSubscription, priceText, storageFigures } from './orders';
 import { ordersTexts } from './ordersTexts';
+import './ordersViews.css';
 
 /** An information card: a bold title in the accent colour, a plain text under it. */
 export function Information({ title, text, testId }: { title: ReactNode; text: ReactNode; testId?: string }) {
   return (
-    <Card sx={{ p: 2 }} data-testid={testId}>
-      <Typography sx={{ color: colors.accent, fontWeight: fontWeights.bold }}>{title}</Typography>
-      <Typography variant="body2" sx={{ mt: 0.5 }}>
-        {text}
-      </Typography>
-    </Card>
+    <div className="jv-card jv-orders__card" data-testid={testId}>
+      <p className="jv-orders__accent">{title}</p>
+      <p className="jv-body2 jv-orders__text">{text}</p>
+    </div>
   );
 }
 
 function Heading({ children }: { children: ReactNode }) {
-  return (
-    <Typography variant="h6" component="h2" sx={{ fontWeight: fontWeights.bold, mt: 1 }}>
-      {children}
-    </Typography>
-  );
+  return <h2 className="jv-orders__heading">{children}</h2>;
 }
 
 interface OfferCardProps {
@@ -44,19 +35,19 @@ interface OfferCardProps {
 /** An offer or a plan: its title and price, and the button that orders it. */
 function OfferCard({ title, subtitle, action, disabled, onOrder, testId }: OfferCardProps) {
   return (
-    <Card sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid={testId}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: fontWeights.bold }}>
+    <div className="jv-card jv-orders__card jv-orders__offer" data-testid={testId}>
+      <div className="jv-orders__offer-texts">
+        <p className="jv-orders__bold">
           <Isolated text={title} />
-        </Typography>
-        <Typography variant="body2" sx={{ color: colors.muted }}>
+        </p>
+        <p className="jv-body2 jv-text-muted">
           <Isolated text={subtitle} />
-        </Typography>
-      </Box>
-      <Button variant="contained" onClick={onOrder} disabled={disabled}>
+        </p>
+      </div>
+      <JuvroButton variant="contained" onClick={onOrder} disabled={disabled}>
         {action}
-      </Button>
-    </Card>
+      </JuvroButton>
+    </div>
   );
 }
 
@@ -69,8 +60,6 @@ interface ViewProps {
   onOrder: (record: JsonRecord) => void;
 }
 
-const list = { display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 3 } as const;
-
 /** "my-storage": the storage used, the offers that can be ordered and the earlier storage orders. */
 export function StorageView({ lang, payload, requesting, onOrder }: ViewProps) {
   const t = (texts: Texts) => tr(texts, lang);
@@ -78,20 +67,13 @@ export function StorageView({ lang, payload, requesting, onOrder }: ViewProps) {
   const offers = array(payload, 'offers');
   const purchases = array(payload, 'purchases');
   return (
-    <Box sx={list} data-testid="juvro-storage">
+    <div className="jv-orders" data-testid="juvro-storage">
       <Information
         title={t(ordersTexts.storageUsed)}
         text={<Isolated text={`${usedGb} GB / ${capacityGb} GB`} />}
         testId="juvro-storage-used"
       />
-      <LinearProgress
-        variant="determinate"
-        value={share * 100}
-        aria-label={t(ordersTexts.usedBar)}
-        // The unused share on the page's surface colour, so that an empty bar reads as empty.
-        sx={{ height: 10, borderRadius: 5, bgcolor: colors.surface, '& .MuiLinearProgress-bar': { bgcolor: colors.accent } }}
-        data-testid="juvro-storage-bar"
-      />
+      <JuvroProgressBar value={share * 100} label={t(ordersTexts.usedBar)} className="jv-orders__bar" testId="juvro-storage-bar" />
       <Heading>{t(ordersTexts.offersHeading)}</Heading>
       {offers.length === 0 && <Information title={t(ordersTexts.offers)} text={t(ordersTexts.noOffers)} />}
       {offers.map((offer, index) => (
@@ -115,7 +97,7 @@ export function StorageView({ lang, payload, requesting, onOrder }: ViewProps) {
           testId="juvro-storage-purchase"
         />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -126,7 +108,7 @@ export function SubscriptionView({ lang, payload, requesting, onOrder }: ViewPro
   const plans = array(payload, 'plans');
   const payments = array(payload, 'payments');
   return (
-    <Box sx={list} data-testid="juvro-subscription">
+    <div className="jv-orders" data-testid="juvro-subscription">
       <Information
         title={t(ordersTexts.currentSubscription)}
         text={
@@ -162,6 +144,6 @@ export function SubscriptionView({ lang, payload, requesting, onOrder }: ViewPro
         />
       ))}
       <Information title={t(ordersTexts.paymentMethods)} text={t(ordersTexts.paymentMethodsText)} />
-    </Box>
+    </div>
   );
 }

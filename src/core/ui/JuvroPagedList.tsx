@@ -3,6 +3,7 @@ import { memo, useRef, type ReactNode } from 'react';
 import type { JsonRecord } from '../values';
 import './JuvroPagedList.css';
 import { JuvroButton, JuvroIcon, JuvroSpinner } from './plain/JuvroButton';
+import { REFRESH_ICON } from './plain/icons';
 import type { PagedList } from './usePagedList';
 
 /** The list's texts, in the screen's language. */
@@ -47,9 +48,6 @@ interface Props {
  * draws no row again and makes no style class.
  */
 const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: '0 16px 10px' } as const;
-/** Material's Refresh icon. */
-const REFRESH_ICON =
-  'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
 
 /**
  * A row's height. The resize observer reports every row once it is laid out,

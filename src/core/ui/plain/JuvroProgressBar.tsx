@@ -5,10 +5,22 @@ import './JuvroProgressBar.css';
  * A thin progress bar in gold: running while the length of the wait is not
  * known, or filled to `value` (0 to 100) when it is.
  */
-export function JuvroProgressBar({ label, value }: { label: string; value?: number }) {
+export function JuvroProgressBar({
+  label,
+  value,
+  className,
+  testId,
+}: {
+  label: string;
+  value?: number;
+  /** Another look (a thicker bar, say) on top of the thin one. */
+  className?: string;
+  testId?: string;
+}) {
+  const classes = className ? `jv-progress ${className}` : 'jv-progress';
   if (value === undefined) {
     return (
-      <span className="jv-progress" role="progressbar" aria-label={label}>
+      <span className={classes} role="progressbar" aria-label={label} data-testid={testId}>
         <span className="jv-progress__bar jv-progress__bar--first" />
         <span className="jv-progress__bar jv-progress__bar--second" />
       </span>
@@ -17,9 +29,10 @@ export function JuvroProgressBar({ label, value }: { label: string; value?: numb
   const shown = Math.min(100, Math.max(0, value));
   return (
     <span
-      className="jv-progress"
+      className={classes}
       role="progressbar"
       aria-label={label}
+      data-testid={testId}
       aria-valuenow={Math.round(shown)}
       aria-valuemin={0}
       aria-valuemax={100}
