@@ -4,6 +4,7 @@ import { mirrored } from '../core/themeValues';
 import { JuvroErrorBoundary } from '../core/ui/JuvroErrorBoundary';
 import { JuvroLightFrame } from '../core/ui/JuvroLightFrame';
 import { JuvroButton, JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
+import { loadEmojiFont } from '../core/ui/emojiFont';
 import { oneByOneWhenIdle, preloadNow, preloadWhenIdle, retryingLazy, whenIdle } from '../core/ui/retryingLazy';
 import { SignOutContext } from '../core/ui/signOutContext';
 import { useSystemBack } from '../core/ui/useSystemBack';
@@ -201,6 +202,7 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
   // the same for a while, never in the first moments of a section just opened.
   const [piecesIn, setPiecesIn] = useState<readonly boolean[]>();
   useEffect(() => preloadWhenIdle(SECTIONS.map((item) => item.page?.('ar'))), []);
+  useEffect(() => whenIdle(() => loadEmojiFont()), []);
   useEffect(
     () =>
       whenIdle(() => {
