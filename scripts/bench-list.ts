@@ -368,17 +368,17 @@ async function openSection(page: Page, index: number): Promise<number> {
         const card = document.querySelector<HTMLElement>(`[data-testid="juvro-card-${index}"]`);
         if (!card) return reject(new Error(`No card ${index} on Home.`));
         const requests = (window as unknown as { requests: { out: number; answeredAt: number } }).requests;
-        const page = () => document.querySelector<HTMLElement>(`main[data-testid="${viewKey}"]`);
+        const sectionMain = () => document.querySelector<HTMLElement>(`main[data-testid="${viewKey}"]`);
         let changedAt = 0;
         const changes = new MutationObserver((records) => {
-          const main = page();
+          const main = sectionMain();
           if (main && records.some((record) => main.contains(record.target))) changedAt = performance.now();
         });
         changes.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
         const started = performance.now();
         card.click();
         const check = () => {
-          const main = page();
+          const main = sectionMain();
           const drawn = main && [...main.children].some((child) => child.getBoundingClientRect().height > 0);
           // A bar with a value (the storage used, say) is part of the page, not a wait.
           const waiting = !drawn || main.querySelector('[role="progressbar"]:not([aria-valuenow])');

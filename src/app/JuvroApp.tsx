@@ -202,7 +202,7 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
   // the same for a while, never in the first moments of a section just opened.
   const [piecesIn, setPiecesIn] = useState<readonly boolean[]>();
   useEffect(() => preloadWhenIdle(SECTIONS.map((item) => item.page?.('ar'))), []);
-  useEffect(() => whenIdle(() => loadEmojiFont()), []);
+  useEffect(() => whenIdle(loadEmojiFont), []);
   useEffect(
     () =>
       whenIdle(() => {

@@ -8,12 +8,12 @@ const PAGE_EMOJI = '⚠️⏰👤⏳⚖️📝➜✅📎✨';
  * middle of a page's first drawing (tens of ms on a slow phone); done in an
  * idle moment beforehand, the page meets a font already loaded.
  */
-export function loadEmojiFont(doc: Document = document): void {
-  const probe = doc.createElement('span');
+export function loadEmojiFont(): void {
+  const probe = document.createElement('span');
   probe.setAttribute('aria-hidden', 'true');
   probe.style.cssText = 'position:fixed;top:0;visibility:hidden;pointer-events:none';
   probe.textContent = PAGE_EMOJI;
-  doc.body.append(probe);
+  document.body.append(probe);
   // Asking for its size lays it out now, font and all.
   probe.getBoundingClientRect();
   probe.remove();
