@@ -34,13 +34,13 @@ export function JuvroSectionList({
   onChoose: (index: number) => void;
 }) {
   const [placed, setPlaced] = useState(open ? SECTIONS.length : 0);
-  // Once open, every row stays.
+  // Once open, every row is there before anything is drawn, and stays.
   if (open && placed < SECTIONS.length) setPlaced(SECTIONS.length);
   useEffect(() => {
     if (open || placed >= SECTIONS.length) return;
     return whenIdle(() => setPlaced((count) => Math.min(count + ROWS_PER_MOMENT, SECTIONS.length)));
   }, [open, placed]);
-  return SECTIONS.slice(0, open ? SECTIONS.length : placed).map((_, index) => (
+  return SECTIONS.slice(0, placed).map((_, index) => (
     <SectionItem key={index} index={index} lang={lang} selected={index === current} onChoose={onChoose} />
   ));
 }
