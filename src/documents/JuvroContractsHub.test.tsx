@@ -47,9 +47,10 @@ describe('contracts hub, the builder tab', () => {
   it.each([
     ['its tab is tapped', () => fireEvent.click(screen.getByRole('tab', { name: 'Create contract' }))],
     [
-      'a swipe starts',
+      'a finger starts to swipe',
       () => {
         const track = builder().parentElement!;
+        fireEvent.touchStart(track);
         Object.defineProperty(track, 'scrollLeft', { configurable: true, value: -40 });
         fireEvent.scroll(track);
       },
