@@ -7,6 +7,7 @@ import { JuvroButton, JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroB
 import { loadEmojiFont } from '../core/ui/emojiFont';
 import { oneByOneWhenIdle, preloadNow, preloadWhenIdle, retryingLazy, whenIdle } from '../core/ui/retryingLazy';
 import { SignOutContext } from '../core/ui/signOutContext';
+import { stopSidewaysPulls } from '../core/ui/sidewaysPull';
 import { useSystemBack } from '../core/ui/useSystemBack';
 import { useTapGuard } from '../core/ui/useTapGuard';
 import { captureSystemBack } from '../platform/systemBack';
@@ -232,7 +233,8 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
     setDrawerOpen(true);
   });
 
-  // The system back returns through the history, except on Home, where it leaves.
+  // The system back returns through the history, except on Home, where it leaves; a sideways pull never does.
+  useEffect(() => stopSidewaysPulls(), []);
   const back = useRef<ReturnType<typeof captureSystemBack> | undefined>(undefined);
   useEffect(() => {
     const capture = captureSystemBack(() => dispatch({ type: 'back' }));
