@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { snap } from './support';
+import { chooseOption, snap } from './support';
 
 const cards = (page: Page) => page.getByTestId('juvro-complaint-card');
 const dialog = (page: Page) => page.getByTestId('juvro-complaint-dialog');
@@ -35,7 +35,7 @@ test.describe('complaints', () => {
     const subject = `تأخر وصول إشعارات الجلسات ${Date.now().toString(36)}`;
     await dialog(page).getByTestId('juvro-complaint-subject').fill(subject);
     await dialog(page).getByTestId('juvro-complaint-category').click();
-    await page.getByRole('option', { name: 'Account' }).click();
+    await chooseOption(page, 'Account');
     await dialog(page).getByTestId('juvro-complaint-message').fill('  تصل إشعارات الجلسات متأخرة بساعة على هاتف المكتب.  ');
     await dialog(page).getByTestId('juvro-complaint-save').click();
     await expect(page.getByText('تم إرسال الشكوى بنجاح')).toBeVisible();

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './fixtures';
-import { snap } from './support';
+import { chooseOption, snap } from './support';
 
 const cards = (page: Page) => page.getByTestId('juvro-document-card');
 const editor = (page: Page) => page.getByTestId('juvro-document-editor');
@@ -99,7 +99,7 @@ test.describe('office documents', () => {
     await expect(editor(page).getByRole('heading', { name: 'إضافة وثيقة' })).toBeVisible();
     await editor(page).getByTestId('juvro-document-title').fill(title);
     await editor(page).getByTestId('juvro-document-kind').click();
-    await page.getByRole('option', { name: 'memo' }).click();
+    await chooseOption(page, 'memo');
     const body = 'تدفع الجهة المدعى عليها بعدم الاختصاص الترابي للمحكمة عدد 12.';
     await editor(page).getByTestId('juvro-document-body').fill(body);
     await expect(editor(page).getByText(`${body.length}/150000`)).toBeVisible();
@@ -113,7 +113,7 @@ test.describe('office documents', () => {
     await expect(editor(page).getByRole('heading', { name: 'تعديل الوثيقة' })).toBeVisible();
     await expect(editor(page).getByTestId('juvro-document-body')).toHaveValue(/عدد 12/);
     await editor(page).getByTestId('juvro-document-status').click();
-    await page.getByRole('option', { name: 'final' }).click();
+    await chooseOption(page, 'final');
     // The menu is gone once its fading layer has left the screen.
     await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
     // A tap outside asks first once something changed.
@@ -224,7 +224,7 @@ test.describe('contracts', () => {
     await expect(builder.getByTestId('juvro-contract-create')).toHaveCount(0);
 
     await builder.getByTestId('juvro-contract-template-ar').click();
-    await page.getByRole('option', { name: 'عقد كراء محل معد للسكنى' }).click();
+    await chooseOption(page, 'عقد كراء محل معد للسكنى');
     await expect(builder.getByTestId('juvro-contract-create')).toBeDisabled();
     const fields: Array<[string, string]> = [
       ['party_a_name', 'سامي الطرابلسي'],
@@ -265,8 +265,69 @@ test.describe('contracts', () => {
     await snap(page, 'contracts-mine-en');
     await hub.getByRole('tab', { name: 'Create contract' }).click();
     await builder.getByTestId('juvro-contract-template-en').click();
-    await page.getByRole('option', { name: 'Residential lease agreement' }).click();
+    await chooseOption(page, 'Residential lease agreement');
     await expect(builder.getByLabel('Name (landlord) *')).toBeVisible();
     await snap(page, 'contract-builder-en');
+  });
+});
+
+test.describe('contracts, the swiping tabs', () => {
+  const TABS = {
+    ar: { mine: 'عقودي', create: 'إنشاء عقد' },
+    en: { mine: 'My contracts', create: 'Create contract' },
+  } as const;
+  const TEMPLATES = { ar: 'عقد كراء محل معد للسكنى', en: 'Residential lease agreement' } as const;
+
+  /** Whether the track rests on the builder's panel with the builder's tab chosen. */
+  const builderShown = (page: Page, create: string) =>
+    page.getByTestId('juvro-contracts-hub').evaluate((hub, name) => {
+      const track = hub.querySelector('[role="tabpanel"]')!.parentElement!;
+      const tab = [...hub.querySelectorAll('[role="tab"]')].find((element) => element.textContent === name)!;
+      return tab.getAttribute('aria-selected') === 'true' && Math.abs(Math.abs(track.scrollLeft) - track.clientWidth) < 1;
+    }, create);
+
+  for (const lang of ['ar', 'en'] as const) {
+    test(`a field of the builder brought into view by no finger leaves the builder chosen (${lang})`, async ({
+      signedIn: page,
+      openSection,
+      chooseLanguage,
+    }) => {
+      if (lang !== 'ar') await chooseLanguage(lang);
+      await openSection('contracts');
+      const hub = page.getByTestId('juvro-contracts-hub');
+      await hub.getByRole('tab', { name: TABS[lang].create }).click();
+      await expect.poll(() => builderShown(page, TABS[lang].create)).toBe(true);
+      await hub.getByTestId(`juvro-contract-template-${lang}`).click();
+      await chooseOption(page, TEMPLATES[lang]);
+      // The check box's own input lies at the end of its line, past the panel's edge in either direction.
+      const field = hub.getByTestId('juvro-contract-fictional');
+
+      // What a browser, a test driver or an accessibility service does to bring a field into view.
+      await field.evaluate((element) => element.scrollIntoView({ block: 'end', inline: 'end' }));
+      await expect.poll(() => builderShown(page, TABS[lang].create)).toBe(true);
+      await expect(hub.getByRole('tabpanel').nth(1)).not.toHaveAttribute('inert');
+      await field.check();
+      await expect(field).toBeChecked();
+      expect(await builderShown(page, TABS[lang].create)).toBe(true);
+    });
+  }
+
+  test('a swipe toward no further panel stays in the section', async ({ signedIn: page, openSection }) => {
+    await openSection('contracts');
+    const hub = page.getByTestId('juvro-contracts-hub');
+    await expect(hub.getByTestId('juvro-document-card').first()).toBeVisible();
+    await page.evaluate(() => {
+      (window as Window & { juvroPops?: number }).juvroPops = 0;
+      window.addEventListener('popstate', () => ((window as Window & { juvroPops?: number }).juvroPops! += 1));
+    });
+    // Right to left, the builder lies to the left: a finger moving right shows it, and moving right again finds no panel.
+    await swipe(page, 400, 250);
+    await expect.poll(() => builderShown(page, TABS.ar.create)).toBe(true);
+    await swipe(page, 400, 250);
+    await swipe(page, 400, 300);
+    await page.waitForTimeout(1_000);
+    expect(await page.evaluate(() => (window as Window & { juvroPops?: number }).juvroPops)).toBe(0);
+    await expect(hub).toBeVisible();
+    expect(await builderShown(page, TABS.ar.create)).toBe(true);
   });
 });

@@ -72,15 +72,20 @@ export const test = base.extend<{
     await use(async (section) => {
       const index = typeof section === 'number' ? section : SECTIONS.findIndex(([name]) => name === section);
       await menuButton(page).click();
-      await page.getByTestId('juvro-drawer').getByTestId(`juvro-section-item-${index}`).click();
+      const drawer = page.getByTestId('juvro-drawer');
+      await drawer.getByTestId(`juvro-section-item-${index}`).click();
       await expect(page.getByTestId(SECTIONS[index][1])).toBeVisible();
+      // As a person waits for the drawer to have slid away before touching the page under it.
+      await expect(drawer).toBeHidden();
     });
   },
   chooseLanguage: async ({ page }, use) => {
     await use(async (lang) => {
       await page.getByRole('button', { name: /^(اللغة|Langue|Language)$/ }).click();
-      await page.getByRole('menuitem', { name: LANGUAGES[lang] }).click();
+      const item = page.getByRole('menuitem', { name: LANGUAGES[lang] });
+      await item.click();
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      await expect(item).toBeHidden();
     });
   },
 });

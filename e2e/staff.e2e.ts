@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSignIn, signIn, snap } from './support';
+import { chooseOption, openSignIn, signIn, snap } from './support';
 
 const cards = (page: Page) => page.getByTestId('juvro-staff-card');
 const dialog = (page: Page) => page.getByTestId('juvro-staff-dialog');
@@ -74,7 +74,7 @@ test.describe('staff management', () => {
     await cardOf(page, member.name).getByTestId('juvro-staff-edit').click();
     await expect(dialog(page).getByLabel('New password (optional)')).toHaveValue('');
     await dialog(page).getByTestId('juvro-staff-status').click();
-    await page.getByRole('option', { name: 'Inactive' }).click();
+    await chooseOption(page, 'Inactive');
     await snap(page, 'staff-dialog-en');
     await dialog(page).getByTestId('juvro-staff-save').click();
     await expect(page.getByText('Saved successfully')).toBeVisible();

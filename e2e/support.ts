@@ -136,3 +136,9 @@ export async function doubleTap(page: Page, element: Locator, gapMs = 150): Prom
     await cdp.detach();
   }
 }
+
+/** Chooses an option of the drop-down list that is open, and waits, as a person does, for the list to have closed. */
+export async function chooseOption(page: Page, name: string): Promise<void> {
+  await page.getByRole('option', { name }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
