@@ -244,6 +244,8 @@ describe('sign-in limits', () => {
   });
 
   it('answers a flood of 512 sign-ins from one address at once, and a real sign-in elsewhere still passes quickly', async () => {
+    // The service's clock stands still: on a busy machine the flood outlasts the first wait, which would let one more try in.
+    advance(0);
     const flood = fresh();
     const started = Date.now();
     const answers = Promise.all(Array.from({ length: 512 }, (_, i) => flood(`unknown-${i}@juvro.test`, 'wrong')));
