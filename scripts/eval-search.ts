@@ -178,13 +178,13 @@ async function evaluate(label: string, extra: CorpusText[]) {
   let noneAnswered = 0;
   let noneCount = 0;
   for (const question of questions) {
-    let results = search.search(question.q, question.lang);
+    let results = search.rank(question.q, question.lang);
     for (let run = 0; run < 5; run += 1) {
       const start = performance.now();
-      results = search.search(question.q, question.lang);
+      results = search.rank(question.q, question.lang);
       times.push(performance.now() - start);
     }
-    const keys = results.map((article) => keyOf.get(article.id) ?? '?');
+    const keys = results.map(({ article }) => keyOf.get(article.id) ?? '?');
     const figures = byKind.get(question.kind) as Figures;
     figures.count += 1;
     if (question.kind !== 'none') {

@@ -133,7 +133,7 @@ describe('legal search', () => {
     const answer = (await get(`legal-search?q=${encodeURIComponent('droit de grève')}&lang=fr&ai=1`)).json();
     expect(answer).toMatchObject({ ai_available: true, ai_error: null });
     expect(answer.summary).toContain('pas un avis juridique');
-    expect(answer.results[0].why).toMatch(/greve/);
+    expect(answer.results[0].why).toMatch(/« grève »/);
   });
 
   it('parses article numbers', () => {

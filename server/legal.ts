@@ -8,6 +8,7 @@ import { recordId } from './kit/resource';
 import { AI_DEFAULTS, type AiSettings } from './kit/settings';
 import { legalBooks } from './legal/books';
 import { articleSearch, QUERY_MAX, SEARCH_LIMIT, type FoundArticle } from './legal/search';
+import { indexArticleWords } from './legal/words';
 import { legalTexts } from './legal/texts';
 import { aiProvider } from './legal/ai';
 import { AI_MODES, AiFailure, type AiMode } from './legal/ai/provider';
@@ -101,6 +102,8 @@ export const legalRoutes: FastifyPluginAsync<LegalOptions> = async (app, options
   const usage = aiUsage(app.db, settings.dailyLimit);
   const texts = legalTexts(app.db);
   const books = legalBooks(app.db, app.dataDir);
+  // Articles stored before the word index (or written by other means) get their rows once, here.
+  indexArticleWords(app.db);
   const articles = articleSearch(app.db);
   const history = app.db.prepare(
     `SELECT id, mode, lang, created_at, facts, result FROM ai_requests
@@ -146,14 +149,15 @@ export const legalRoutes: FastifyPluginAsync<LegalOptions> = async (app, options
       const wantsAi = query.ai === '1';
       const { user } = authOf(request);
       if (wantsAi && user.role !== 'lawyer' && !user.permissions.includes('ai')) throw new Refusal(403, 'accessDenied');
-      const found = articles.search(q, lang, SEARCH_LIMIT);
+      const ranked = articles.rank(q, lang, SEARCH_LIMIT);
+      const found = ranked.map(({ article }) => article);
       const regular = (aiError: string | null) => ({ results: found, summary: null, ai_available: provider !== null, ai_error: aiError });
       if (!wantsAi) return regular(null);
       if (!provider) return regular('unavailable');
       const giveBack = usage.take(user.id);
       if (!giveBack) return regular('limited');
       try {
-        const answer = await provider.search({ lang, question: q, articles: found });
+        const answer = await provider.search({ lang, question: q, articles: ranked });
         const byId = new Map(found.map((article) => [article.id, article]));
         const results: FoundArticle[] = answer.picks.flatMap(({ id, why }) => {
           const article = byId.get(id);

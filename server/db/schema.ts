@@ -15,6 +15,7 @@ import { staff } from './migrations/013_staff';
 import { legal } from './migrations/014_legal';
 import { modules } from './migrations/015_modules';
 import { versions } from './migrations/016_versions';
+import { legalWords } from './migrations/017_legal_words';
 
 /**
  * Ordered migrations. The database's `user_version` counts the ones applied,
@@ -37,6 +38,7 @@ export const migrations: readonly string[] = [
   legal,
   modules,
   versions,
+  legalWords,
 ];
 
 /** Applies the migrations the database does not have yet, each in its own transaction. */

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { isDay } from '../kit/clock';
 import { fold, searchText } from '../kit/search';
+import { articleWordsWriter } from './words';
 
 /**
  * The legal corpus in its JSON-lines form (the README's "Legal corpus"
@@ -155,7 +156,8 @@ export function readCorpus(content: string): CorpusText[] {
 /**
  * Loads the texts in one transaction: a text whose code is stored already
  * is replaced with its articles; the others are added after the stored
- * ones, in the file's order. Answers how many texts and articles it loaded.
+ * ones, in the file's order, each article with its row of the word index.
+ * Answers how many texts and articles it loaded.
  */
 export function loadCorpus(db: Database, texts: readonly CorpusText[]): { texts: number; articles: number } {
   const remove = db.prepare('DELETE FROM legal_texts WHERE code = ?');
@@ -169,6 +171,7 @@ export function loadCorpus(db: Database, texts: readonly CorpusText[]): { texts:
     `INSERT INTO legal_articles (legal_text_id, number, position, heading, body, search_text)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
+  const writeWords = articleWordsWriter(db);
   return db.transaction(() => {
     let articles = 0;
     for (const text of texts) {
@@ -180,7 +183,11 @@ export function loadCorpus(db: Database, texts: readonly CorpusText[]): { texts:
           .lastInsertRowid,
       );
       list.forEach((article, position) => {
-        insertArticle.run(id, article.number, position + 1, article.heading, article.body, searchText(article.heading, article.body));
+        const articleId = Number(
+          insertArticle.run(id, article.number, position + 1, article.heading, article.body, searchText(article.heading, article.body))
+            .lastInsertRowid,
+        );
+        writeWords(articleId, text.title, article.heading, article.body);
         articles += 1;
       });
     }

@@ -1,6 +1,6 @@
 import type { AiSettings } from '../../kit/settings';
 import type { Locale } from '../../kit/messages';
-import type { FoundArticle } from '../search';
+import type { RankedArticle } from '../search';
 import { AiFailure, plainText, type AiProvider, type AssistantQuestion, type SearchQuestion } from './provider';
 
 /**
@@ -18,11 +18,11 @@ const BODY_MAX = 2_000_000;
 /** The most articles put before the model. */
 const ARTICLES_MAX = 12;
 
-function articleList(articles: readonly FoundArticle[]): string {
+function articleList(articles: readonly RankedArticle[]): string {
   return articles
     .slice(0, ARTICLES_MAX)
     .map(
-      (article, index) =>
+      ({ article }, index) =>
         `[${index + 1}] ${article.book}, article ${article.number}${article.heading ? ` (${article.heading})` : ''}: ${article.body}`,
     )
     .join('\n');
@@ -99,7 +99,7 @@ export function httpProvider(settings: AiSettings): AiProvider {
     },
 
     async search({ lang, question, articles }: SearchQuestion) {
-      const listed = articles.slice(0, ARTICLES_MAX);
+      const listed = articles.slice(0, ARTICLES_MAX).map(({ article }) => article);
       const content = await chat(settings, [
         {
           role: 'system',
@@ -107,7 +107,7 @@ export function httpProvider(settings: AiSettings): AiProvider {
             `You pick the articles that answer a lawyer's question. Write in ${LANGUAGES[lang]}. ${RULES} ` +
             'Answer with one JSON object only: {"summary": "a short summary", "picks": [{"ref": <number of the article in the list>, "why": "why it fits"}]}.',
         },
-        { role: 'user', content: `Question:\n${question}\n\nArticles:\n${articleList(listed) || '(none found)'}` },
+        { role: 'user', content: `Question:\n${question}\n\nArticles:\n${articleList(articles) || '(none found)'}` },
       ]);
       const answer = jsonObject(content);
       // A model that wrote prose instead of the object: its text as the summary, the articles as found.

@@ -1,13 +1,32 @@
-import { fold } from '../../kit/search';
 import type { Localized } from '../../kit/messages';
-import { parseQuery, searchWords, type FoundArticle } from '../search';
+import { parseQuery, type FoundArticle, type RankedArticle } from '../search';
+import { stems } from '../words';
 import type { AiMode, AiProvider, AssistantQuestion, SearchQuestion } from './provider';
 
 /**
- * The local provider: no model, only the library. Its answers are built from
- * the articles the search found, each cited by its text and number, and
- * say plainly that they are a retrieval of texts and not legal advice.
+ * The local provider: no model, only the library. It cites only the
+ * articles that answer well enough (most of the question's words, by
+ * weight, and close to the best one found), says plainly when none does,
+ * and quotes from each cited article the sentence that answers: the one
+ * holding most of the question's words, a period or an amount first. Its
+ * assistant answers differ by mode, all drawn from the cited articles
+ * alone: an analysis gives each rule with its conditions; a qualification
+ * the legal category (the heading the articles stand under) with the
+ * sentences that define it; a simulation the steps in the order of the
+ * texts, each with its deadline. Every answer says that it is a retrieval
+ * of texts and not legal advice.
  */
+
+/**
+ * The least relevance of a cited article, and the least share of the best
+ * one's: for a question, and for facts (longer, with many words no article
+ * needs to hold).
+ */
+const FOR_QUESTION = { least: 0.6, nearBest: 0.8 };
+const FOR_FACTS = { least: 0.2, nearBest: 0.6 };
+/** The most articles an answer cites. */
+const CITED = 5;
+const QUOTE_MAX = 300;
 
 const RETRIEVAL: Localized = {
   ar: 'هذه نتيجة استرجاع لنصوص من المكتبة القانونية، وليست استشارة قانونية.',
@@ -16,25 +35,25 @@ const RETRIEVAL: Localized = {
 };
 const INTRO: Record<AiMode, Localized> = {
   analysis: {
-    ar: 'طلب التحليل: الفصول التي تتصل بالوقائع المعروضة، حسب الكلمات المشتركة بينها:',
-    fr: 'Analyse demandée : les articles qui touchent aux faits décrits, selon les mots qu’ils ont en commun :',
-    en: 'Analysis requested: the articles that bear on the facts described, by the words they share:',
+    ar: 'التحليل: القاعدة التي تقررها الفصول المتصلة بالوقائع، وشروطها:',
+    fr: 'Analyse : la règle que posent les articles qui touchent aux faits, et ses conditions :',
+    en: 'Analysis: the rule the articles bearing on the facts lay down, and its conditions:',
   },
   qualification: {
-    ar: 'طلب التكييف: الفصول التي قد تصف الوقائع، للتحقق منها:',
-    fr: 'Qualification demandée : les articles dont les termes pourraient décrire les faits, à vérifier :',
-    en: 'Qualification requested: the articles whose terms might describe the facts, to be checked:',
+    ar: 'التكييف: الصنف القانوني الذي قد تندرج فيه الوقائع، والفصول التي تعرّفه:',
+    fr: 'Qualification : la catégorie juridique où les faits pourraient entrer, et les articles qui la définissent :',
+    en: 'Qualification: the legal category the facts might fall under, and the articles that define it:',
   },
   simulation: {
-    ar: 'طلب المحاكاة: الفصول التي تُقرأ أولًا في مثل هذه الوقائع، بترتيب العثور عليها:',
-    fr: 'Simulation demandée : les articles à lire d’abord pour de tels faits, dans l’ordre trouvé :',
-    en: 'Simulation requested: the articles to read first on such facts, in the order found:',
+    ar: 'المحاكاة: الخطوات والآجال بترتيب النصوص:',
+    fr: 'Simulation : les étapes et les délais, dans l’ordre des textes :',
+    en: 'Simulation: the steps and deadlines, in the order of the texts:',
   },
 };
 const NONE: Localized = {
-  ar: 'لم يُعثر في المكتبة على فصول تتصل بهذه الوقائع. جرّب كلمات أخرى.',
-  fr: 'Aucun article de la bibliothèque ne touche à ces faits. Essayez d’autres mots.',
-  en: 'No article of the library bears on these facts. Try other words.',
+  ar: 'لا يوجد في المكتبة فصل يجيب عن هذه الوقائع. جرّب كلمات أخرى أو رقم الفصل.',
+  fr: 'Aucun article de la bibliothèque ne répond à ces faits. Essayez d’autres mots ou le numéro de l’article.',
+  en: 'No article of the library answers these facts. Try other words or the article number.',
 };
 const CHECK: Localized = {
   ar: 'تحقق من النص الرسمي قبل أي استعمال.',
@@ -42,23 +61,49 @@ const CHECK: Localized = {
   en: 'Check the official text before any use.',
 };
 const SUMMARY: Localized = {
-  ar: 'عُثر على {count} فصل في المكتبة يتصل بالسؤال. هذه نتيجة استرجاع لنصوص، وليست استشارة قانونية.',
-  fr: '{count} article(s) de la bibliothèque répondent à la question. Ceci est une recherche de textes, pas un avis juridique.',
-  en: '{count} article(s) of the library match the question. This is a retrieval of texts, not legal advice.',
+  ar: 'يجيب عن السؤال {count} من المكتبة. {first}: «{quote}».',
+  fr: '{count} de la bibliothèque répondent à la question. {first} : « {quote} ».',
+  en: '{count} of the library answer the question. {first}: “{quote}”.',
+};
+const SUMMARY_ONE: Localized = {
+  ar: 'يجيب عن السؤال فصل واحد من المكتبة. {first}: «{quote}».',
+  fr: 'Un article de la bibliothèque répond à la question. {first} : « {quote} ».',
+  en: 'One article of the library answers the question. {first}: “{quote}”.',
 };
 const SUMMARY_NONE: Localized = {
-  ar: 'لم يُعثر في المكتبة على فصل يتصل بالسؤال.',
+  ar: 'لا يوجد في المكتبة فصل يجيب عن السؤال.',
   fr: 'Aucun article de la bibliothèque ne répond à la question.',
-  en: 'No article of the library matches the question.',
+  en: 'No article of the library answers the question.',
 };
 const WHY_WORDS: Localized = { ar: 'يحتوي على: {words}', fr: 'Contient : {words}', en: 'Contains: {words}' };
 const WHY_NUMBER: Localized = { ar: 'رقمه هو الرقم المطلوب.', fr: 'Son numéro est celui demandé.', en: 'Its number is the one asked for.' };
+const WHY_QUOTE: Localized = { ar: 'ينص على: «{quote}»', fr: 'Il dit : « {quote} »', en: 'It says: “{quote}”' };
+const RULE: Localized = { ar: 'القاعدة', fr: 'Règle', en: 'Rule' };
+const CONDITIONS: Localized = { ar: 'الشروط', fr: 'Conditions', en: 'Conditions' };
+const NO_CONDITION: Localized = { ar: 'لا يذكر النص شرطًا.', fr: 'Le texte ne pose pas de condition.', en: 'The text states no condition.' };
+const CATEGORY: Localized = { ar: 'الصنف', fr: 'Catégorie', en: 'Category' };
+const DEFINED: Localized = { ar: 'يعرّفه', fr: 'Défini par', en: 'Defined by' };
+const STEP: Localized = { ar: 'الخطوة', fr: 'Étape', en: 'Step' };
+const DEADLINE: Localized = { ar: 'الأجل', fr: 'Délai', en: 'Deadline' };
+const NO_DEADLINE: Localized = { ar: 'لا يذكر النص أجلًا.', fr: 'Le texte ne fixe pas de délai.', en: 'The text sets no deadline.' };
 const ARTICLE: Localized = { ar: 'الفصل', fr: 'Article', en: 'Article' };
 
-/** The most articles an answer cites, and picks. */
-const CITED = 5;
-const PICKED = 10;
-const EXCERPT = 400;
+/** "N articles" in the language, Arabic numerals with their plural forms (فصلان، 3 فصول، 11 فصلًا، 100 فصل). */
+export function articleCount(count: number, lang: keyof Localized): string {
+  if (lang !== 'ar') return count === 1 ? (lang === 'fr' ? 'Un article' : 'One article') : `${count} articles`;
+  switch (new Intl.PluralRules('ar').select(count)) {
+    case 'one':
+      return 'فصل واحد';
+    case 'two':
+      return 'فصلان';
+    case 'few':
+      return `${count} فصول`;
+    case 'many':
+      return `${count} فصلًا`;
+    default:
+      return `${count} فصل`;
+  }
+}
 
 const fill = (template: string, values: Record<string, string | number>) =>
   template.replace(/\{(\w+)\}/g, (slot, name: string) => (name in values ? String(values[name]) : slot));
@@ -69,45 +114,128 @@ function citation(article: FoundArticle): string {
   return `${article.book}${article.language === 'ar' ? '، ' : ', '}${word} ${article.number}`;
 }
 
-function excerpt(body: string): string {
-  const points = [...body];
-  return points.length <= EXCERPT ? body : `${points.slice(0, EXCERPT).join('').trimEnd()}…`;
+/** A period or an amount: digits, or a number of days, weeks, months, years or hours. */
+const PERIOD =
+  /(?:\p{N}+|[\p{L}-]+(?:\s(?:و|et)?[\p{L}-]+)?)\s(?:يومًا|يوما|أيام|يوم|أسابيع|أسبوع|أشهر|شهرا|شهر|سنة|سنوات|أعوام|عامًا|عام|ساعة|ساعات|jours?|semaines?|mois|ans|années?|heures?)(?![\p{L}])/u;
+const CONDITION =
+  /(?:^|\s)(?:إذا|إلا|ما لم|بشرط|شريطة|بعد|قبل|في حدود|عند|si|sauf|lorsque|lorsqu|à condition|après|avant|dans les limites|qu['’]en)(?=\s|$)/iu;
+const DEFINING = /(?:^|\s)(?:يعتبر|يعد|يقصد|هي|هو|تعرف|est|sont|constitue|s['’]entend)(?=\s|$)/iu;
+
+/** The sentences of a body: cut at full stops, semicolons and question marks, and at commas when long. */
+function sentences(body: string): string[] {
+  return body
+    .split(/(?<=[.;؛!?؟])\s+|\s*[;؛]\s*/u)
+    .map((sentence) => sentence.trim())
+    .filter((sentence) => sentence !== '');
 }
 
-/** The question's words that the article holds, as typed in the question's folded form. */
-function sharedWords(article: FoundArticle, words: readonly string[]): string[] {
-  const text = fold(`${article.heading ?? ''}\n${article.body}`);
-  return words.filter((word) => text.includes(word));
+function clip(text: string): string {
+  const points = [...text];
+  return points.length <= QUOTE_MAX ? text : `${points.slice(0, QUOTE_MAX).join('').trimEnd()}…`;
 }
+
+/** The sentence of the article that answers: the one holding most of the question's words, one with a period or an amount first. */
+function answering(ranked: RankedArticle): string {
+  const wanted = new Set(ranked.words.flatMap((word) => stems(word)));
+  const scored = sentences(ranked.article.body).map((sentence, index) => {
+    const held = stems(sentence).filter((word) => wanted.has(word)).length;
+    return { sentence, score: held + (PERIOD.test(sentence) ? 0.5 : 0), index };
+  });
+  scored.sort((a, b) => b.score - a.score || a.index - b.index);
+  return clip(scored[0]?.sentence ?? ranked.article.body);
+}
+
+/** The articles to cite: those answering well enough, near the best one. */
+function cited(articles: readonly RankedArticle[], { least, nearBest }: typeof FOR_QUESTION): RankedArticle[] {
+  const best = articles.reduce((top, ranked) => Math.max(top, ranked.relevance), 0);
+  return articles.filter((ranked) => ranked.relevance >= least && ranked.relevance >= best * nearBest).slice(0, CITED);
+}
+
+const quoted = (text: string, lang: keyof Localized) => (lang === 'fr' ? `« ${text} »` : lang === 'en' ? `“${text}”` : `«${text}»`);
+
+function analysis(chosen: RankedArticle[], lang: keyof Localized): string[] {
+  return chosen.flatMap((ranked) => {
+    const rule = answering(ranked);
+    const conditions = sentences(ranked.article.body)
+      .flatMap((sentence) => sentence.split(/[،,]\s*/u))
+      .filter((clause) => CONDITION.test(clause));
+    return [
+      `• ${citation(ranked.article)}`,
+      `${RULE[lang]}: ${quoted(rule, lang)}`,
+      `${CONDITIONS[lang]}: ${conditions.length > 0 ? conditions.map((clause) => quoted(clause.trim(), lang)).join(lang === 'ar' ? '؛ ' : ' ; ') : NO_CONDITION[lang]}`,
+      '',
+    ];
+  });
+}
+
+function qualification(chosen: RankedArticle[], lang: keyof Localized): string[] {
+  const categories = new Map<string, RankedArticle[]>();
+  for (const ranked of chosen) {
+    const name = ranked.article.heading ?? ranked.article.book;
+    categories.set(name, [...(categories.get(name) ?? []), ranked]);
+  }
+  return [...categories.entries()].flatMap(([name, members]) => [
+    `• ${CATEGORY[lang]}: ${name}`,
+    ...members.map((ranked) => {
+      const defining = sentences(ranked.article.body).find((sentence) => DEFINING.test(sentence)) ?? answering(ranked);
+      return `${DEFINED[lang]} ${citation(ranked.article)}: ${quoted(clip(defining), lang)}`;
+    }),
+    '',
+  ]);
+}
+
+function simulation(chosen: RankedArticle[], lang: keyof Localized): string[] {
+  const ordered = [...chosen].sort(
+    (a, b) =>
+      a.article.book.localeCompare(b.article.book) ||
+      Number.parseInt(a.article.number, 10) - Number.parseInt(b.article.number, 10) ||
+      a.article.number.localeCompare(b.article.number),
+  );
+  return ordered.flatMap((ranked, index) => {
+    const deadline = PERIOD.exec(ranked.article.body)?.[0];
+    return [
+      `${STEP[lang]} ${index + 1} — ${citation(ranked.article)}: ${quoted(answering(ranked), lang)}`,
+      `${DEADLINE[lang]}: ${deadline ?? NO_DEADLINE[lang]}`,
+      '',
+    ];
+  });
+}
+
+const MODES: Record<AiMode, (chosen: RankedArticle[], lang: keyof Localized) => string[]> = { analysis, qualification, simulation };
 
 export function localProvider(): AiProvider {
   return {
     async assistant({ mode, lang, articles }: AssistantQuestion) {
+      const chosen = cited(articles, FOR_FACTS);
       const lines = [RETRIEVAL[lang], ''];
-      if (articles.length === 0) lines.push(NONE[lang]);
-      else {
-        lines.push(INTRO[mode][lang], '');
-        for (const article of articles.slice(0, CITED)) lines.push(`• ${citation(article)}:`, excerpt(article.body), '');
-      }
+      if (chosen.length === 0) lines.push(NONE[lang]);
+      else lines.push(INTRO[mode][lang], '', ...MODES[mode](chosen, lang));
       lines.push('', CHECK[lang]);
       return lines.join('\n').trim();
     },
 
     async search({ lang, question, articles }: SearchQuestion) {
-      const picked = articles.slice(0, PICKED);
-      const words = searchWords(question);
+      const chosen = cited(articles, FOR_QUESTION);
       const parsed = parseQuery(question);
+      if (chosen.length === 0) return { summary: `${SUMMARY_NONE[lang]} ${RETRIEVAL[lang]}`, picks: [] };
+      const first = chosen[0];
+      const summary = fill(chosen.length === 1 ? SUMMARY_ONE[lang] : SUMMARY[lang], {
+        count: articleCount(chosen.length, lang),
+        first: citation(first.article),
+        quote: answering(first),
+      });
       return {
-        summary: picked.length === 0 ? SUMMARY_NONE[lang] : fill(SUMMARY[lang], { count: picked.length }),
-        picks: picked.map((article) => {
-          const shared = sharedWords(article, words);
-          const why =
-            parsed.kind === 'number' && article.number === parsed.number
-              ? WHY_NUMBER[lang]
-              : shared.length > 0
-                ? fill(WHY_WORDS[lang], { words: shared.map((word) => `«${word}»`).join(lang === 'ar' ? '، ' : ', ') })
-                : '';
-          return { id: article.id, why };
+        summary: `${summary} ${RETRIEVAL[lang]}`,
+        picks: chosen.map((ranked) => {
+          const byNumber = parsed.kind === 'number' && ranked.article.number === parsed.number;
+          const words = ranked.words.map((word) => quoted(word, lang)).join(lang === 'ar' ? '، ' : ', ');
+          const why = [
+            byNumber ? WHY_NUMBER[lang] : words !== '' ? fill(WHY_WORDS[lang], { words }) : '',
+            fill(WHY_QUOTE[lang], { quote: answering(ranked) }),
+          ]
+            .filter((part) => part !== '')
+            .join(lang === 'ar' ? '. ' : '. ');
+          return { id: ranked.article.id, why };
         }),
       };
     },

@@ -1,5 +1,5 @@
 import type { Locale } from '../../kit/messages';
-import type { FoundArticle } from '../search';
+import type { RankedArticle } from '../search';
 
 /**
  * The seam between the legal service and whichever AI answers: a provider
@@ -15,15 +15,15 @@ export interface AssistantQuestion {
   mode: AiMode;
   lang: Locale;
   facts: string;
-  /** The library's articles that bear on the facts, best first. */
-  articles: readonly FoundArticle[];
+  /** The library's articles that bear on the facts, best first, with how well they fit. */
+  articles: readonly RankedArticle[];
 }
 
 export interface SearchQuestion {
   lang: Locale;
   question: string;
-  /** The regular search's articles, best first. */
-  articles: readonly FoundArticle[];
+  /** The regular search's articles, best first, with how well they answer. */
+  articles: readonly RankedArticle[];
 }
 
 export interface SearchAnswer {
