@@ -81,6 +81,8 @@ const WORDS_MAX = 24;
 const CANDIDATES = 120;
 /** The least relevance of an article answered by a word search. */
 export const SHOWN_RELEVANCE = 0.2;
+/** What an article in the asked language gains in the ranking: enough to come before its equal in the other language, not before a better one. */
+const ASKED_LANGUAGE = 0.05;
 /** BM25 weights of the word index's columns: the text's title, the article's heading, its body. */
 const WEIGHTS = '8.0, 3.0, 1.0';
 
@@ -196,15 +198,18 @@ export function articleSearch(db: Database) {
       return {
         id: candidate.id,
         relevance,
-        score: 0.75 * relevance + (0.25 * -candidate.score) / best,
+        bm25: -candidate.score / best,
         words: held.flatMap((notion) => notion.typed),
       };
     });
     const rows = new Map(ranked.map(({ id }) => [id, articleOf.get(id) as Row]));
     const order = stable(lang);
+    // The share of the question held first, BM25 after; near-equals in the asked language first.
+    const score = (candidate: (typeof ranked)[number]) =>
+      0.75 * candidate.relevance + 0.25 * candidate.bm25 + (rows.get(candidate.id)?.language === lang ? ASKED_LANGUAGE : 0);
     return ranked
       .filter((candidate) => candidate.relevance >= SHOWN_RELEVANCE && rows.get(candidate.id))
-      .sort((a, b) => b.score - a.score || order(rows.get(a.id) as Row, rows.get(b.id) as Row))
+      .sort((a, b) => score(b) - score(a) || order(rows.get(a.id) as Row, rows.get(b.id) as Row))
       .slice(0, limit)
       .map(({ id, relevance, words: held }) => ({ article: plain(rows.get(id) as Row), relevance, words: held }));
   };
@@ -226,10 +231,13 @@ export function articleSearch(db: Database) {
     const rows = (
       byNumber.all({ number: parsed.number, suffixed: `${parsed.number.replace(/[\\%_]/g, '\\$&')} %` }) as (Row & { exact: number })[]
     ).map((row) => ({ row, share: share(row.book) }));
-    return rows
-      .sort((a, b) => b.share - a.share || b.row.exact - a.row.exact || order(a.row, b.row))
-      .slice(0, limit)
-      .map(({ row }) => ({ article: plain(row), relevance: 1, words: [] }));
+    return (
+      rows
+        .sort((a, b) => b.share - a.share || b.row.exact - a.row.exact || order(a.row, b.row))
+        .slice(0, limit)
+        // An article of the asked number answers fully, unless the query names another text.
+        .map(({ row, share: held }) => ({ article: plain(row), relevance: rest.size === 0 ? 1 : held, words: [] }))
+    );
   };
 
   const rank = (query: string, lang: string, limit = SEARCH_LIMIT): RankedArticle[] => {
