@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { containsPattern, fold } from '../kit/search';
 import { articleNumberKey } from './corpus';
 import { glossary, indexOfWords } from './glossary';
-import { questionWords, stems } from './words';
+import { isStopWord, questionWords, stems } from './words';
 
 /**
  * The article search of the legal library. A query that names an article
@@ -24,9 +24,9 @@ import { questionWords, stems } from './words';
  * language first among equals, then by their text's code and their place
  * in it, so that the order does not depend on the order the texts were
  * loaded. Articles holding too small a share of the question are left
- * out. When the words find nothing (a part of a word, a number), the
- * articles whose folded text holds the query as typed are answered,
- * through the trigram index. No input is ever read as query syntax: each
+ * out. When the words find nothing and the query is one word (a part of a
+ * word, a number) other than a common one, the articles whose folded text
+ * holds it as typed are answered, through the trigram index. No input is ever read as query syntax: each
  * stem reaches MATCH as one quoted string.
  */
 
@@ -82,7 +82,7 @@ const CANDIDATES = 120;
 /** The least relevance of an article answered by a word search. */
 export const SHOWN_RELEVANCE = 0.2;
 /** What an article in the asked language gains in the ranking: enough to come before its equal in the other language, not before a better one. */
-const ASKED_LANGUAGE = 0.05;
+const ASKED_LANGUAGE = 0.2;
 /** BM25 weights of the word index's columns: the text's title, the article's heading, its body. */
 const WEIGHTS = '8.0, 3.0, 1.0';
 
@@ -159,7 +159,7 @@ export function articleSearch(db: Database) {
   };
 
   /** The articles that answer the words of a question, best first (see above). */
-  const byWords = (query: string, lang: string, limit: number): RankedArticle[] => {
+  const byWords = (query: string, lang: string, limit: number, unknown: 'weigh' | 'ignore' = 'weigh'): RankedArticle[] => {
     const words = questionWords(query).slice(0, WORDS_MAX);
     if (words.length === 0) return [];
     const alternatives = terms.expand(words.map((word) => word.stem));
@@ -180,10 +180,11 @@ export function articleSearch(db: Database) {
         .flat()
         .map((other) => Number(holders.get(other) ?? 0))
         .filter((count) => count > 0);
-      const weight = own > 0 ? idf(own) : elsewhere.length > 0 ? idf(Math.min(...elsewhere)) : rarest;
+      const weight = own > 0 ? idf(own) : elsewhere.length > 0 ? idf(Math.min(...elsewhere)) : unknown === 'weigh' ? rarest : 0;
       return { stem, typed: notion.typed, others: notion.others, weight };
     });
     const total = weighed.reduce((sum, notion) => sum + notion.weight, 0);
+    if (total === 0) return [];
     const phrases = new Map<string, string[]>();
     for (const notion of weighed) for (const phrase of [[notion.stem], ...notion.others]) phrases.set(phrase.join(' '), phrase);
     const match = [...phrases.values()].map(quoted).join(' OR ');
@@ -214,9 +215,12 @@ export function articleSearch(db: Database) {
       .map(({ id, relevance, words: held }) => ({ article: plain(rows.get(id) as Row), relevance, words: held }));
   };
 
+  /** A query of one word that is not a common one, which the words did not find, is looked for as typed (a part of a word). */
   const topic = (query: string, lang: string, limit: number): RankedArticle[] => {
     const ranked = byWords(query, lang, limit);
-    return ranked.length > 0 ? ranked : holding(query, lang, limit);
+    if (ranked.length > 0) return ranked;
+    const single = !/[^\p{L}\p{N}\p{M}]/u.test(query.trim()) || questionWords(query).length === 1;
+    return single && !isStopWord(query.trim().toLowerCase()) ? holding(query, lang, limit) : [];
   };
 
   /** The articles of an asked number: of the text whose title holds most of the rest of the query first, the exact number before suffixed ones. */
@@ -255,8 +259,12 @@ export function articleSearch(db: Database) {
     rank,
     /** Up to `limit` articles for the query, numbers first (see above); `lang` puts articles in that language first among equals. */
     search: (query: string, lang: string, limit = SEARCH_LIMIT): FoundArticle[] => rank(query, lang, limit).map(({ article }) => article),
-    /** The articles that best fit a longer text (facts, a question), with how well they fit. */
-    related: (text: string, lang: string, limit: number): RankedArticle[] => byWords(text, lang, limit),
+    /**
+     * The articles that best fit a longer text (facts), with how well they
+     * fit: there, the words no article holds (names, details of the facts)
+     * do not count against an article.
+     */
+    related: (text: string, lang: string, limit: number): RankedArticle[] => byWords(text, lang, limit, 'ignore'),
   };
 }
 

@@ -86,18 +86,18 @@ export const stemText = (text: string | null | undefined): string => (text ? ste
 
 /** Writes the word index's row of each article that has none (articles stored before the index, or by other means). */
 export function indexArticleWords(db: Database): number {
-  const missing = db.prepare(
-    `SELECT a.id, t.title, a.heading, a.body FROM legal_articles a JOIN legal_texts t ON t.id = a.legal_text_id
-     WHERE a.id NOT IN (SELECT rowid FROM legal_article_words)`,
+  const missing = db.prepare('SELECT id FROM legal_articles WHERE id NOT IN (SELECT rowid FROM legal_article_words) ORDER BY id').pluck();
+  const one = db.prepare(
+    'SELECT t.title, a.heading, a.body FROM legal_articles a JOIN legal_texts t ON t.id = a.legal_text_id WHERE a.id = ?',
   );
   const insert = articleWordsWriter(db);
   return db.transaction(() => {
-    let written = 0;
-    for (const row of missing.iterate() as Iterable<{ id: number; title: string; heading: string | null; body: string }>) {
-      insert(row.id, row.title, row.heading, row.body);
-      written += 1;
+    const ids = missing.all() as number[];
+    for (const id of ids) {
+      const row = one.get(id) as { title: string; heading: string | null; body: string };
+      insert(id, row.title, row.heading, row.body);
     }
-    return written;
+    return ids.length;
   })();
 }
 

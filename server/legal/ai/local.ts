@@ -12,8 +12,8 @@ import type { AiMode, AiProvider, AssistantQuestion, SearchQuestion } from './pr
  * assistant answers differ by mode, all drawn from the cited articles
  * alone: an analysis gives each rule with its conditions; a qualification
  * the legal category (the heading the articles stand under) with the
- * sentences that define it; a simulation the steps in the order of the
- * texts, each with its deadline. Every answer says that it is a retrieval
+ * sentences that define it; a simulation the steps by their deadlines,
+ * shortest first, each with its deadline. Every answer says that it is a retrieval
  * of texts and not legal advice.
  */
 
@@ -23,7 +23,7 @@ import type { AiMode, AiProvider, AssistantQuestion, SearchQuestion } from './pr
  * needs to hold).
  */
 const FOR_QUESTION = { least: 0.6, nearBest: 0.8 };
-const FOR_FACTS = { least: 0.2, nearBest: 0.6 };
+const FOR_FACTS = { least: 0.3, nearBest: 0.6 };
 /** The most articles an answer cites. */
 const CITED = 5;
 const QUOTE_MAX = 300;
@@ -45,9 +45,9 @@ const INTRO: Record<AiMode, Localized> = {
     en: 'Qualification: the legal category the facts might fall under, and the articles that define it:',
   },
   simulation: {
-    ar: 'المحاكاة: الخطوات والآجال بترتيب النصوص:',
-    fr: 'Simulation : les étapes et les délais, dans l’ordre des textes :',
-    en: 'Simulation: the steps and deadlines, in the order of the texts:',
+    ar: 'المحاكاة: الخطوات وآجالها، من الأقصر إلى الأطول:',
+    fr: 'Simulation : les étapes et leurs délais, du plus court au plus long :',
+    en: 'Simulation: the steps and their deadlines, shortest first:',
   },
 };
 const NONE: Localized = {
@@ -114,9 +114,90 @@ function citation(article: FoundArticle): string {
   return `${article.book}${article.language === 'ar' ? '، ' : ', '}${word} ${article.number}`;
 }
 
-/** A period or an amount: digits, or a number of days, weeks, months, years or hours. */
-const PERIOD =
-  /(?:\p{N}+|[\p{L}-]+(?:\s(?:و|et)?[\p{L}-]+)?)\s(?:يومًا|يوما|أيام|يوم|أسابيع|أسبوع|أشهر|شهرا|شهر|سنة|سنوات|أعوام|عامًا|عام|ساعة|ساعات|jours?|semaines?|mois|ans|années?|heures?)(?![\p{L}])/u;
+/** Number words of periods, with their values ("خمس عشرة" is 5 and 10, "vingt-quatre" 20 and 4). */
+const NUMBER_WORDS: Record<string, number> = {
+  واحد: 1,
+  واحدة: 1,
+  اثنان: 2,
+  اثنين: 2,
+  ثلاث: 3,
+  ثلاثة: 3,
+  أربع: 4,
+  أربعة: 4,
+  خمس: 5,
+  خمسة: 5,
+  ست: 6,
+  ستة: 6,
+  سبع: 7,
+  سبعة: 7,
+  ثمان: 8,
+  ثمانية: 8,
+  تسع: 9,
+  تسعة: 9,
+  عشر: 10,
+  عشرة: 10,
+  عشرون: 20,
+  عشرين: 20,
+  ثلاثون: 30,
+  ثلاثين: 30,
+  أربعون: 40,
+  أربعين: 40,
+  خمسون: 50,
+  خمسين: 50,
+  ستون: 60,
+  ستين: 60,
+  تسعون: 90,
+  تسعين: 90,
+  مائة: 100,
+  un: 1,
+  une: 1,
+  deux: 2,
+  trois: 3,
+  quatre: 4,
+  cinq: 5,
+  six: 6,
+  sept: 7,
+  huit: 8,
+  neuf: 9,
+  dix: 10,
+  onze: 11,
+  douze: 12,
+  quinze: 15,
+  vingt: 20,
+  trente: 30,
+  quarante: 40,
+  cinquante: 50,
+  soixante: 60,
+  cent: 100,
+};
+/** Days of a unit. */
+const UNITS: [RegExp, number][] = [
+  [/^(?:ساعة|ساعات|heures?)$/u, 1 / 24],
+  [/^(?:يومًا|يوما|أيام|يوم|jours?)$/u, 1],
+  [/^(?:أسابيع|أسبوع|semaines?)$/u, 7],
+  [/^(?:أشهر|شهرا|شهر|mois)$/u, 30],
+  [/^(?:سنة|سنوات|أعوام|عامًا|عام|ans|années?)$/u, 365],
+];
+const NUMBER = `(?:\\p{N}+|${Object.keys(NUMBER_WORDS).join('|')})`;
+/** A period: a number (digits or words, "خمس عشرة", "vingt-quatre") and a unit of time. */
+const PERIOD = new RegExp(
+  `(?<![\\p{L}])(?:[بل](?=\\p{L}))?${NUMBER}(?:(?:[\\s-]|\\sو|\\set\\s)${NUMBER})*\\s(?:${UNITS.map(([unit]) => unit.source.slice(4, -2)).join('|')})(?![\\p{L}])`,
+  'u',
+);
+
+/** The period of a text, in days, or undefined. */
+export function periodDays(text: string): { text: string; days: number } | undefined {
+  const found = PERIOD.exec(text);
+  if (!found) return undefined;
+  const words = found[0].split(/[\s-]+/u);
+  const unit = words.pop() as string;
+  const value = words.reduce(
+    (sum, word) => sum + (/^\p{N}+$/u.test(word) ? Number(word) : (NUMBER_WORDS[word] ?? NUMBER_WORDS[word.replace(/^[وبل]/u, '')] ?? 0)),
+    0,
+  );
+  const factor = UNITS.find(([pattern]) => pattern.test(unit))?.[1] ?? 1;
+  return { text: found[0], days: value * factor };
+}
 const CONDITION =
   /(?:^|\s)(?:إذا|إلا|ما لم|بشرط|شريطة|بعد|قبل|في حدود|عند|si|sauf|lorsque|lorsqu|à condition|après|avant|dans les limites|qu['’]en)(?=\s|$)/iu;
 const DEFINING = /(?:^|\s)(?:يعتبر|يعد|يقصد|هي|هو|تعرف|est|sont|constitue|s['’]entend)(?=\s|$)/iu;
@@ -139,7 +220,7 @@ function answering(ranked: RankedArticle): string {
   const wanted = new Set(ranked.words.flatMap((word) => stems(word)));
   const scored = sentences(ranked.article.body).map((sentence, index) => {
     const held = stems(sentence).filter((word) => wanted.has(word)).length;
-    return { sentence, score: held + (PERIOD.test(sentence) ? 0.5 : 0), index };
+    return { sentence, score: held + (periodDays(sentence) ? 0.5 : 0), index };
   });
   scored.sort((a, b) => b.score - a.score || a.index - b.index);
   return clip(scored[0]?.sentence ?? ranked.article.body);
@@ -151,6 +232,9 @@ function cited(articles: readonly RankedArticle[], { least, nearBest }: typeof F
   return articles.filter((ranked) => ranked.relevance >= least && ranked.relevance >= best * nearBest).slice(0, CITED);
 }
 
+/** The colon of the language: French sets it off with a space. */
+const colon = (lang: keyof Localized) => (lang === 'fr' ? ' : ' : ': ');
+
 const quoted = (text: string, lang: keyof Localized) => (lang === 'fr' ? `« ${text} »` : lang === 'en' ? `“${text}”` : `«${text}»`);
 
 function analysis(chosen: RankedArticle[], lang: keyof Localized): string[] {
@@ -161,8 +245,8 @@ function analysis(chosen: RankedArticle[], lang: keyof Localized): string[] {
       .filter((clause) => CONDITION.test(clause));
     return [
       `• ${citation(ranked.article)}`,
-      `${RULE[lang]}: ${quoted(rule, lang)}`,
-      `${CONDITIONS[lang]}: ${conditions.length > 0 ? conditions.map((clause) => quoted(clause.trim(), lang)).join(lang === 'ar' ? '؛ ' : ' ; ') : NO_CONDITION[lang]}`,
+      `${RULE[lang]}${colon(lang)}${quoted(rule, lang)}`,
+      `${CONDITIONS[lang]}${colon(lang)}${conditions.length > 0 ? conditions.map((clause) => quoted(clause.trim(), lang)).join(lang === 'ar' ? '؛ ' : ' ; ') : NO_CONDITION[lang]}`,
       '',
     ];
   });
@@ -175,30 +259,29 @@ function qualification(chosen: RankedArticle[], lang: keyof Localized): string[]
     categories.set(name, [...(categories.get(name) ?? []), ranked]);
   }
   return [...categories.entries()].flatMap(([name, members]) => [
-    `• ${CATEGORY[lang]}: ${name}`,
+    `• ${CATEGORY[lang]}${colon(lang)}${name}`,
     ...members.map((ranked) => {
       const defining = sentences(ranked.article.body).find((sentence) => DEFINING.test(sentence)) ?? answering(ranked);
-      return `${DEFINED[lang]} ${citation(ranked.article)}: ${quoted(clip(defining), lang)}`;
+      return `${DEFINED[lang]} ${citation(ranked.article)}${colon(lang)}${quoted(clip(defining), lang)}`;
     }),
     '',
   ]);
 }
 
+/** The steps: the articles by their deadline, shortest first, those without one after, each text's articles in their order. */
 function simulation(chosen: RankedArticle[], lang: keyof Localized): string[] {
-  const ordered = [...chosen].sort(
+  const steps = chosen.map((ranked) => ({ ranked, period: periodDays(ranked.article.body) }));
+  steps.sort(
     (a, b) =>
-      a.article.book.localeCompare(b.article.book) ||
-      Number.parseInt(a.article.number, 10) - Number.parseInt(b.article.number, 10) ||
-      a.article.number.localeCompare(b.article.number),
+      (a.period?.days ?? Infinity) - (b.period?.days ?? Infinity) ||
+      a.ranked.article.book.localeCompare(b.ranked.article.book) ||
+      Number.parseInt(a.ranked.article.number, 10) - Number.parseInt(b.ranked.article.number, 10),
   );
-  return ordered.flatMap((ranked, index) => {
-    const deadline = PERIOD.exec(ranked.article.body)?.[0];
-    return [
-      `${STEP[lang]} ${index + 1} — ${citation(ranked.article)}: ${quoted(answering(ranked), lang)}`,
-      `${DEADLINE[lang]}: ${deadline ?? NO_DEADLINE[lang]}`,
-      '',
-    ];
-  });
+  return steps.flatMap(({ ranked, period }, index) => [
+    `${STEP[lang]} ${index + 1} — ${citation(ranked.article)}${colon(lang)}${quoted(answering(ranked), lang)}`,
+    `${DEADLINE[lang]}${colon(lang)}${period?.text ?? NO_DEADLINE[lang]}`,
+    '',
+  ]);
 }
 
 const MODES: Record<AiMode, (chosen: RankedArticle[], lang: keyof Localized) => string[]> = { analysis, qualification, simulation };
