@@ -22,7 +22,7 @@ import type { AiMode, AiProvider, AssistantQuestion, SearchQuestion } from './pr
  * one's: for a question, and for facts (longer, with many words no article
  * needs to hold).
  */
-const FOR_QUESTION = { least: 0.6, nearBest: 0.8 };
+const FOR_QUESTION = { least: 0.45, nearBest: 0.8 };
 const FOR_FACTS = { least: 0.3, nearBest: 0.6 };
 /** The most articles an answer cites. */
 const CITED = 5;
@@ -226,10 +226,13 @@ function answering(ranked: RankedArticle): string {
   return clip(scored[0]?.sentence ?? ranked.article.body);
 }
 
-/** The articles to cite: those answering well enough, near the best one. */
-function cited(articles: readonly RankedArticle[], { least, nearBest }: typeof FOR_QUESTION): RankedArticle[] {
+/** The articles to cite: those answering well enough, near the best one; those in the asked language first. */
+function cited(articles: readonly RankedArticle[], { least, nearBest }: typeof FOR_QUESTION, lang: string): RankedArticle[] {
   const best = articles.reduce((top, ranked) => Math.max(top, ranked.relevance), 0);
-  return articles.filter((ranked) => ranked.relevance >= least && ranked.relevance >= best * nearBest).slice(0, CITED);
+  return articles
+    .filter((ranked) => ranked.relevance >= least && ranked.relevance >= best * nearBest)
+    .slice(0, CITED)
+    .sort((a, b) => Number(b.article.language === lang) - Number(a.article.language === lang));
 }
 
 /** The colon of the language: French sets it off with a space. */
@@ -289,7 +292,7 @@ const MODES: Record<AiMode, (chosen: RankedArticle[], lang: keyof Localized) => 
 export function localProvider(): AiProvider {
   return {
     async assistant({ mode, lang, articles }: AssistantQuestion) {
-      const chosen = cited(articles, FOR_FACTS);
+      const chosen = cited(articles, FOR_FACTS, lang);
       const lines = [RETRIEVAL[lang], ''];
       if (chosen.length === 0) lines.push(NONE[lang]);
       else lines.push(INTRO[mode][lang], '', ...MODES[mode](chosen, lang));
@@ -298,7 +301,7 @@ export function localProvider(): AiProvider {
     },
 
     async search({ lang, question, articles }: SearchQuestion) {
-      const chosen = cited(articles, FOR_QUESTION);
+      const chosen = cited(articles, FOR_QUESTION, lang);
       const parsed = parseQuery(question);
       if (chosen.length === 0) return { summary: `${SUMMARY_NONE[lang]} ${RETRIEVAL[lang]}`, picks: [] };
       const first = chosen[0];
