@@ -91,8 +91,16 @@ test.describe('legal library', () => {
     await expect(page.getByTestId('juvro-search-summary')).toBeVisible();
     await expect(page.getByTestId('juvro-search-notice')).toHaveCount(0);
     await openCard(page, 0);
-    await expect(articles(page).first().getByTestId('juvro-search-why')).toBeVisible();
+    // Why shows the question's own words, and the sentence of the article that answers.
+    await expect(articles(page).first().getByTestId('juvro-search-why')).toContainText('«الإضراب»');
+    await expect(articles(page).first().getByTestId('juvro-search-why')).toContainText('ينص على: «');
     await snap(page, 'legal-search-ai-ar');
+
+    // A question the library does not answer is told so, with no article cited.
+    await searchArticles(page, 'ما هي إجراءات التبني في القانون التونسي؟');
+    await expect(page.getByTestId('juvro-search-summary')).toContainText('لا يوجد في المكتبة فصل يجيب عن السؤال.');
+    await expect(articles(page)).toHaveCount(0);
+    await snap(page, 'legal-search-ai-none-ar');
 
     await chooseLanguage('en');
     await page.getByTestId('juvro-legal-chip-articles').click();

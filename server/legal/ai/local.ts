@@ -23,7 +23,7 @@ import type { AiMode, AiProvider, AssistantQuestion, SearchQuestion } from './pr
  * needs to hold).
  */
 const FOR_QUESTION = { least: 0.45, nearBest: 0.8 };
-const FOR_FACTS = { least: 0.3, nearBest: 0.6 };
+const FOR_FACTS = { least: 0.35, nearBest: 0.65 };
 /** The most articles an answer cites. */
 const CITED = 5;
 const QUOTE_MAX = 300;
