@@ -16,7 +16,9 @@ import { isStopWord, questionWords, stems } from './words';
  * common words aside, each with the other terms of the glossary's notions
  * that the question names (server/legal/glossary.ts), in both languages.
  * The word index ranks the articles holding any of them by BM25, the text's
- * title weighing most, then the article's heading, then its body; each
+ * title weighing most, then the article's heading, then its body (words
+ * held by a tenth of the library or more find candidates only when no
+ * rarer word of the question finds any); each
  * candidate's relevance is the share of the question's words it holds,
  * each word weighing by its rarity in the library (a word found in most
  * articles weighs little, one found in none weighs most). Articles are
@@ -83,6 +85,8 @@ const CANDIDATES = 120;
 export const SHOWN_RELEVANCE = 0.2;
 /** What an article in the asked language gains in the ranking: enough to come before its equal in the other language, not before a better one. */
 const ASKED_LANGUAGE = 0.2;
+/** A word held by more than one article in this many is too common to find candidates. */
+const COMMON = 10;
 /** BM25 weights of the word index's columns: the text's title, the article's heading, its body. */
 const WEIGHTS = '8.0, 3.0, 1.0';
 
@@ -187,8 +191,13 @@ export function articleSearch(db: Database) {
     if (total === 0) return [];
     const phrases = new Map<string, string[]>();
     for (const notion of weighed) for (const phrase of [[notion.stem], ...notion.others]) phrases.set(phrase.join(' '), phrase);
-    const match = [...phrases.values()].map(quoted).join(' OR ');
-    const found = candidates.all({ match }) as { id: number; score: number; title: string; heading: string; body: string }[];
+    // Words found in a tenth of the library or more find candidates only when the question has no rarer one: they still count in each candidate's share.
+    const common = (phrase: string[]) => phrase.length === 1 && Number(holders.get(phrase[0]) ?? 0) * COMMON > all;
+    type Candidate = { id: number; score: number; title: string; heading: string; body: string };
+    const find = (list: string[][]) => candidates.all({ match: list.map(quoted).join(' OR ') }) as Candidate[];
+    const rarer = [...phrases.values()].filter((phrase) => !common(phrase));
+    let found = rarer.length > 0 ? find(rarer) : [];
+    if (found.length === 0) found = find([...phrases.values()]);
     if (found.length === 0) return [];
     const best = -found[0].score || 1;
     const ranked = found.map((candidate) => {
