@@ -104,6 +104,15 @@ describe('the ranking', () => {
     expect(named[1].relevance).toBeLessThan(1);
   });
 
+  it('answers a crafted long query of glossary terms, looking for its first words only', () => {
+    const { keys, search } = library(demo());
+    const crafted = 'licenciement préavis délai prescription appel cassation bail salaire '.repeat(8).slice(0, 600);
+    expect(search.rank(crafted, 'fr').length).toBeGreaterThan(0);
+    const words = Array.from({ length: 200 }, (_, index) => `mot${index}`).join(' ');
+    expect(search.rank(`${words} grève`, 'fr')).toEqual([]);
+    expect(keys(search.rank('mot1 grève', 'fr'))[0]).toBe('demo-code-travail#376');
+  });
+
   it('does not match a common word inside a longer one', () => {
     const { keys, search } = library(demo());
     expect(keys(search.rank('quel', 'fr'))).toEqual([]);

@@ -79,11 +79,13 @@ export function parseQuery(query: string): ParsedQuery {
 
 /** The most words of a question that count. */
 const WORDS_MAX = 24;
+/** The most words and glossary terms one search looks for (the question's own words come first). */
+const PHRASES_MAX = 200;
 /** How many candidates the word index gives for the final ranking. */
 const CANDIDATES = 120;
 /** The least relevance of an article answered by a word search. */
 export const SHOWN_RELEVANCE = 0.2;
-/** What an article in the asked language gains in the ranking: enough to come before its equal in the other language, not before a better one. */
+/** What an article in the asked language gains in the ranking: enough to come before its equal in the other language, not before one holding much more of the question. */
 const ASKED_LANGUAGE = 0.2;
 /** A word held by more than one article in this many is too common to find candidates. */
 const COMMON = 10;
@@ -190,7 +192,8 @@ export function articleSearch(db: Database) {
     const total = weighed.reduce((sum, notion) => sum + notion.weight, 0);
     if (total === 0) return [];
     const phrases = new Map<string, string[]>();
-    for (const notion of weighed) for (const phrase of [[notion.stem], ...notion.others]) phrases.set(phrase.join(' '), phrase);
+    for (const phrase of [...weighed.map((notion) => [notion.stem]), ...weighed.flatMap((notion) => notion.others)])
+      if (phrases.size < PHRASES_MAX) phrases.set(phrase.join(' '), phrase);
     // Words found in a tenth of the library or more find candidates only when the question has no rarer one: they still count in each candidate's share.
     const common = (phrase: string[]) => phrase.length === 1 && Number(holders.get(phrase[0]) ?? 0) * COMMON > all;
     type Candidate = { id: number; score: number; title: string; heading: string; body: string };
