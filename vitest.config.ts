@@ -9,8 +9,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],
-          // Typing through whole forms in jsdom takes seconds when every core is busy.
-          testTimeout: 15_000,
+          // Typing through whole forms in jsdom takes seconds when every core is busy (15 s was seen).
+          testTimeout: 30_000,
         },
       },
       {
@@ -18,8 +18,10 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
-          // Sign-in tests hash dozens of passwords at once, which takes seconds when every core is busy.
-          testTimeout: 15_000,
+          // Sign-in tests hash dozens of passwords at once, and each file makes and seeds its database
+          // before its tests: both take seconds when every core is busy (over 10 s was seen).
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {
