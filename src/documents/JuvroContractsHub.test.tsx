@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setSecureStore } from '../platform/secureStore';
@@ -41,7 +41,8 @@ describe('contracts hub, the builder tab', () => {
     answer.resolve();
     expect(await screen.findByText('Lease draft')).toBeInTheDocument();
     expect(await within(builder()).findByText('Contract templates')).toBeInTheDocument();
-    expect(templatesAsked(seen)).toBe(1);
+    // The request is seen a moment after the builder is drawn.
+    await waitFor(() => expect(templatesAsked(seen)).toBe(1));
   });
 
   it.each([
