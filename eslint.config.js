@@ -137,7 +137,34 @@ const serverAreas = {
   },
 };
 
-const juvro = { rules: { layers, 'server-areas': serverAreas } };
+/**
+ * A migration is SQL frozen as text: it imports only the other modules of
+ * the migrations' folder (the time stamp's default), never kit code or a
+ * package, so that a change of the kit cannot change what a fresh database
+ * is made of while the databases already made keep the old form.
+ */
+const migrationText = {
+  meta: {
+    type: 'problem',
+    messages: {
+      imports: "A migration is frozen SQL text: server/{{from}} may import only the migrations' own modules, not {{to}}.",
+    },
+  },
+  create(context) {
+    const from = inside(SERVER, context.filename);
+    if (from === undefined || !from.startsWith('db/migrations/') || /\.test\.ts$/.test(from)) return {};
+    const visit = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string') return;
+      const file = importedFile(context, node);
+      if (file && inside(path.join(SERVER, 'db/migrations'), file) !== undefined) return;
+      context.report({ node: node.source, messageId: 'imports', data: { from, to: file ? fromRoot(file) : source } });
+    };
+    return { ImportDeclaration: visit, ExportNamedDeclaration: visit, ExportAllDeclaration: visit, ImportExpression: visit };
+  },
+};
+
+const juvro = { rules: { layers, 'server-areas': serverAreas, 'migration-text': migrationText } };
 
 export default tseslint.config(
   {
@@ -172,7 +199,7 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts'],
     plugins: { juvro },
-    rules: { 'juvro/server-areas': 'error' },
+    rules: { 'juvro/server-areas': 'error', 'juvro/migration-text': 'error' },
   },
   {
     files: ['src/core/service/**', 'src/platform/**'],

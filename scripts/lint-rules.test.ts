@@ -32,6 +32,11 @@ describe('import rules', () => {
     ['server/onboarding.ts', "import { startTestApp } from './test-support';", 'otherArea'],
     ['server/kit/resource.ts', "import { recordRoutes } from '../records';", 'fromShared'],
     ['server/db/schema.ts', "export * from '../devices';", 'fromShared'],
+    // A migration's SQL is its own text.
+    ['server/db/migrations/017_tasks.ts', "import { textIndexSql } from '../../kit/search';", 'imports'],
+    ['server/db/migrations/017_tasks.ts', "export { keptCount } from '../../kit/paging';", 'imports'],
+    ['server/db/migrations/017_tasks.ts', "import { tables } from '../schema';", 'imports'],
+    ['server/db/migrations/017_tasks.ts', "import { format } from 'sql-formatter';", 'imports'],
   ])('%s refuses %s', async (file, code, refusal) => {
     expect(await findings(file, code)).toEqual([refusal]);
   });
@@ -50,6 +55,8 @@ describe('import rules', () => {
       "import { caseKind } from './cases';\nimport { resource } from '../kit/resource';\nimport { authOf } from '../auth';",
     ],
     ['server/kit/resource.ts', "import { NOW } from '../db/migrations/now';\nimport { authOf } from '../auth';"],
+    ['server/db/migrations/017_tasks.ts', "import { NOW } from './now';"],
+    ['server/db/migrations/011_counts.test.ts', "import { migrate } from '../schema';\nimport Database from 'better-sqlite3';"],
     ['server/db/seed/records.ts', "import { caseKind } from '../../records/cases';"],
     ['server/db/seedRecords.ts', "import { caseKind } from '../records/cases';"],
     ['server/app.ts', "import { recordRoutes } from './records';"],

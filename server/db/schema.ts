@@ -20,6 +20,8 @@ import { legalWords } from './migrations/017_legal_words';
 /**
  * Ordered migrations. The database's `user_version` counts the ones applied,
  * so a new area appends its migration at the end and never edits an old one.
+ * Each is SQL written out as text, importing no kit code (a lint rule keeps
+ * it so): a fresh database is made of what the older ones were.
  */
 export const migrations: readonly string[] = [
   core,

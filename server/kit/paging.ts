@@ -50,7 +50,10 @@ export function pageWindow(limit: number, offset: number, total: number): { reve
   return { reversed: true, limit: Math.max(0, end - offset), offset: total - end };
 }
 
-/** The table that holds each office's number of rows of the counted tables (see `keptCountSql`). */
+/**
+ * The table that holds each office's number of rows of the counted tables,
+ * kept by triggers (as the migration of the counts first made them).
+ */
 export const COUNTS_TABLE = 'office_counts';
 
 /** SQL of the office's (@office_id) number of rows of `table`, as the triggers keep it. */
@@ -58,71 +61,10 @@ export const keptCount = (table: string) =>
   `SELECT coalesce((SELECT total FROM ${COUNTS_TABLE} WHERE office_id = @office_id AND counted = '${table}'), 0)`;
 
 /**
- * The triggers that keep the per-office number of rows of `table` (which
- * has an `office_id`) in the counts table through every insert, delete
- * (cascades included) and move to another office, and the counting of the
- * rows already stored. For migrations, after the one that creates the
- * counts table (`countsTableSql`).
- */
-export function keptCountSql(table: string): string {
-  const add = `INSERT INTO ${COUNTS_TABLE} (office_id, counted, total) VALUES (new.office_id, '${table}', 1)
-       ON CONFLICT (office_id, counted) DO UPDATE SET total = total + 1;`;
-  const take = `UPDATE ${COUNTS_TABLE} SET total = total - 1 WHERE office_id = old.office_id AND counted = '${table}';`;
-  return `
-    CREATE TRIGGER ${table}_count_insert AFTER INSERT ON ${table} BEGIN
-      ${add}
-    END;
-    CREATE TRIGGER ${table}_count_delete AFTER DELETE ON ${table} BEGIN
-      ${take}
-    END;
-    CREATE TRIGGER ${table}_count_move AFTER UPDATE OF office_id ON ${table} WHEN old.office_id IS NOT new.office_id BEGIN
-      ${take}
-      ${add}
-    END;
-    INSERT INTO ${COUNTS_TABLE} (office_id, counted, total) SELECT office_id, '${table}', COUNT(*) FROM ${table} GROUP BY office_id;
-  `;
-}
-
-/** The counts table, for the migration that first counts a table. */
-export const countsTableSql = `
-  CREATE TABLE ${COUNTS_TABLE} (
-    office_id INTEGER NOT NULL REFERENCES offices(id) ON DELETE CASCADE,
-    counted TEXT NOT NULL,
-    total INTEGER NOT NULL,
-    PRIMARY KEY (office_id, counted)
-  ) WITHOUT ROWID;
-`;
-
-/**
  * SQL of the version of the office's (@office_id) rows of `table`, as the
- * triggers of `keptChangesSql` keep it: it changes with every insert,
- * update and delete of them ('' while the office has never had one).
+ * triggers on the table keep it in the counts table's `changes`: it changes
+ * with every insert, update and delete of them ('' while the office has
+ * never had one).
  */
 export const keptVersion = (table: string) =>
   `SELECT coalesce((SELECT total || '/' || changes FROM ${COUNTS_TABLE} WHERE office_id = @office_id AND counted = '${table}'), '')`;
-
-/**
- * The triggers that count every write of a counted `table`'s rows in the
- * office's `changes` (an office's first row makes its counts row, and so its
- * version). For migrations, after the one that adds the column
- * (`changesColumnSql`).
- */
-export function keptChangesSql(table: string): string {
-  const bump = (row: 'old' | 'new') =>
-    `UPDATE ${COUNTS_TABLE} SET changes = changes + 1 WHERE office_id = ${row}.office_id AND counted = '${table}';`;
-  return `
-    CREATE TRIGGER ${table}_changes_insert AFTER INSERT ON ${table} BEGIN
-      ${bump('new')}
-    END;
-    CREATE TRIGGER ${table}_changes_delete AFTER DELETE ON ${table} BEGIN
-      ${bump('old')}
-    END;
-    CREATE TRIGGER ${table}_changes_update AFTER UPDATE ON ${table} BEGIN
-      ${bump('old')}
-      ${bump('new')}
-    END;
-  `;
-}
-
-/** The column of the counts table that counts each office's writes of a table. */
-export const changesColumnSql = `ALTER TABLE ${COUNTS_TABLE} ADD COLUMN changes INTEGER NOT NULL DEFAULT 0;`;

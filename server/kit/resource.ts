@@ -62,11 +62,11 @@ export interface ResourceRules<Row, R> {
    * search keeps the ids of its hits in the list's order for its pages.
    */
   reversed?: string;
-  /** Whether the office's number of rows is kept in the counts table (see `keptCountSql`). */
+  /** Whether the office's number of rows is kept in the counts table by triggers (see `COUNTS_TABLE`). */
   counted?: boolean;
   /**
-   * Whether the office's writes of its rows are counted too (see
-   * `keptChangesSql`): with a reversible order, the far pages of the list
+   * Whether the office's writes of its rows are counted too, by triggers,
+   * in the counts table's `changes` (see `keptVersion`): with a reversible order, the far pages of the list
    * are then read from its ids, kept until the office's rows change.
    */
   versioned?: boolean;

@@ -106,9 +106,10 @@ export function textMatches(index: TextIndex, mode: SearchMode, columns: readonl
 /**
  * The FTS5 table of a text index, the triggers that keep it in step with
  * every insert, update and delete of the table's rows (cascades included),
- * and the filling of it from the rows already stored. For migrations: a
- * migration runs this once, so a change here needs a new migration that
- * rebuilds the indexes it concerns.
+ * and the filling of it from the rows already stored. A migration holds
+ * this SQL as its own text and imports nothing of the kit, so that a
+ * change here changes no database: the migrations that made the indexes
+ * give the form they take, and a new form is a new migration.
  */
 export function textIndexSql(index: Pick<TextIndex, 'table' | 'columns'>): string {
   const { table } = index;

@@ -1,4 +1,3 @@
-import { textIndexSql } from '../../kit/search';
 import { NOW } from './now';
 
 /**
@@ -27,5 +26,19 @@ export const documents = `
   -- The office's list, newest change first; and the same of one kind.
   CREATE INDEX office_documents_office ON office_documents(office_id, updated_at DESC, id DESC);
   CREATE INDEX office_documents_kind ON office_documents(office_id, kind, updated_at DESC, id DESC);
-  ${textIndexSql({ table: 'office_documents', columns: ['search_title', 'search_body'] })}
+
+    -- The text is folded already: the tokenizer folds nothing more, so it finds what LIKE finds.
+    CREATE VIRTUAL TABLE office_documents_search USING fts5(search_title, search_body, content='office_documents', content_rowid='id', tokenize='trigram case_sensitive 1');
+    CREATE TRIGGER office_documents_search_insert AFTER INSERT ON office_documents BEGIN
+      INSERT INTO office_documents_search (rowid, search_title, search_body) VALUES (new.id, new.search_title, new.search_body);
+    END;
+    CREATE TRIGGER office_documents_search_delete AFTER DELETE ON office_documents BEGIN
+      INSERT INTO office_documents_search (office_documents_search, rowid, search_title, search_body) VALUES ('delete', old.id, old.search_title, old.search_body);
+    END;
+    CREATE TRIGGER office_documents_search_update AFTER UPDATE OF search_title, search_body ON office_documents WHEN old.search_title IS NOT new.search_title OR old.search_body IS NOT new.search_body BEGIN
+      INSERT INTO office_documents_search (office_documents_search, rowid, search_title, search_body) VALUES ('delete', old.id, old.search_title, old.search_body);
+      INSERT INTO office_documents_search (rowid, search_title, search_body) VALUES (new.id, new.search_title, new.search_body);
+    END;
+    INSERT INTO office_documents_search (office_documents_search) VALUES ('rebuild');
+
 `;

@@ -1,4 +1,3 @@
-import { textIndexSql } from '../../kit/search';
 import { NOW } from './now';
 
 /**
@@ -63,7 +62,20 @@ export const archive = `
   CREATE INDEX archive_documents_office ON archive_documents(office_id, updated_at DESC, id DESC);
   CREATE INDEX archive_documents_text ON archive_documents(office_id, text_source);
   CREATE INDEX archive_documents_case ON archive_documents(legal_case_id);
-  ${textIndexSql({ table: 'archive_documents', columns: ['search_title', 'search_text'] })}
+
+    -- The text is folded already: the tokenizer folds nothing more, so it finds what LIKE finds.
+    CREATE VIRTUAL TABLE archive_documents_search USING fts5(search_title, search_text, content='archive_documents', content_rowid='id', tokenize='trigram case_sensitive 1');
+    CREATE TRIGGER archive_documents_search_insert AFTER INSERT ON archive_documents BEGIN
+      INSERT INTO archive_documents_search (rowid, search_title, search_text) VALUES (new.id, new.search_title, new.search_text);
+    END;
+    CREATE TRIGGER archive_documents_search_delete AFTER DELETE ON archive_documents BEGIN
+      INSERT INTO archive_documents_search (archive_documents_search, rowid, search_title, search_text) VALUES ('delete', old.id, old.search_title, old.search_text);
+    END;
+    CREATE TRIGGER archive_documents_search_update AFTER UPDATE OF search_title, search_text ON archive_documents WHEN old.search_title IS NOT new.search_title OR old.search_text IS NOT new.search_text BEGIN
+      INSERT INTO archive_documents_search (archive_documents_search, rowid, search_title, search_text) VALUES ('delete', old.id, old.search_title, old.search_text);
+      INSERT INTO archive_documents_search (rowid, search_title, search_text) VALUES (new.id, new.search_title, new.search_text);
+    END;
+    INSERT INTO archive_documents_search (archive_documents_search) VALUES ('rebuild');
 
   CREATE TABLE archive_versions (
     id INTEGER PRIMARY KEY,

@@ -1,4 +1,3 @@
-import { textIndexSql } from '../../kit/search';
 import { NOW } from './now';
 
 /**
@@ -36,7 +35,20 @@ export const legal = `
     created_at TEXT NOT NULL DEFAULT ${NOW}
   );
   CREATE INDEX legal_texts_order ON legal_texts(sort_order, id);
-  ${textIndexSql({ table: 'legal_texts', columns: ['search_title', 'search_category'] })}
+
+    -- The text is folded already: the tokenizer folds nothing more, so it finds what LIKE finds.
+    CREATE VIRTUAL TABLE legal_texts_search USING fts5(search_title, search_category, content='legal_texts', content_rowid='id', tokenize='trigram case_sensitive 1');
+    CREATE TRIGGER legal_texts_search_insert AFTER INSERT ON legal_texts BEGIN
+      INSERT INTO legal_texts_search (rowid, search_title, search_category) VALUES (new.id, new.search_title, new.search_category);
+    END;
+    CREATE TRIGGER legal_texts_search_delete AFTER DELETE ON legal_texts BEGIN
+      INSERT INTO legal_texts_search (legal_texts_search, rowid, search_title, search_category) VALUES ('delete', old.id, old.search_title, old.search_category);
+    END;
+    CREATE TRIGGER legal_texts_search_update AFTER UPDATE OF search_title, search_category ON legal_texts WHEN old.search_title IS NOT new.search_title OR old.search_category IS NOT new.search_category BEGIN
+      INSERT INTO legal_texts_search (legal_texts_search, rowid, search_title, search_category) VALUES ('delete', old.id, old.search_title, old.search_category);
+      INSERT INTO legal_texts_search (rowid, search_title, search_category) VALUES (new.id, new.search_title, new.search_category);
+    END;
+    INSERT INTO legal_texts_search (legal_texts_search) VALUES ('rebuild');
 
   CREATE TABLE legal_articles (
     id INTEGER PRIMARY KEY,
@@ -50,7 +62,20 @@ export const legal = `
   );
   CREATE INDEX legal_articles_number ON legal_articles(number);
   CREATE INDEX legal_articles_text ON legal_articles(legal_text_id, position);
-  ${textIndexSql({ table: 'legal_articles', columns: ['search_text'] })}
+
+    -- The text is folded already: the tokenizer folds nothing more, so it finds what LIKE finds.
+    CREATE VIRTUAL TABLE legal_articles_search USING fts5(search_text, content='legal_articles', content_rowid='id', tokenize='trigram case_sensitive 1');
+    CREATE TRIGGER legal_articles_search_insert AFTER INSERT ON legal_articles BEGIN
+      INSERT INTO legal_articles_search (rowid, search_text) VALUES (new.id, new.search_text);
+    END;
+    CREATE TRIGGER legal_articles_search_delete AFTER DELETE ON legal_articles BEGIN
+      INSERT INTO legal_articles_search (legal_articles_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+    END;
+    CREATE TRIGGER legal_articles_search_update AFTER UPDATE OF search_text ON legal_articles WHEN old.search_text IS NOT new.search_text BEGIN
+      INSERT INTO legal_articles_search (legal_articles_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+      INSERT INTO legal_articles_search (rowid, search_text) VALUES (new.id, new.search_text);
+    END;
+    INSERT INTO legal_articles_search (legal_articles_search) VALUES ('rebuild');
 
   CREATE TABLE legal_pdf_books (
     id INTEGER PRIMARY KEY,
@@ -70,7 +95,20 @@ export const legal = `
     CHECK ((file_name IS NULL) = (size IS NULL) AND (file_name IS NULL) = (sha256 IS NULL))
   );
   CREATE INDEX legal_pdf_books_order ON legal_pdf_books(published, sort_order, id);
-  ${textIndexSql({ table: 'legal_pdf_books', columns: ['search_text'] })}
+
+    -- The text is folded already: the tokenizer folds nothing more, so it finds what LIKE finds.
+    CREATE VIRTUAL TABLE legal_pdf_books_search USING fts5(search_text, content='legal_pdf_books', content_rowid='id', tokenize='trigram case_sensitive 1');
+    CREATE TRIGGER legal_pdf_books_search_insert AFTER INSERT ON legal_pdf_books BEGIN
+      INSERT INTO legal_pdf_books_search (rowid, search_text) VALUES (new.id, new.search_text);
+    END;
+    CREATE TRIGGER legal_pdf_books_search_delete AFTER DELETE ON legal_pdf_books BEGIN
+      INSERT INTO legal_pdf_books_search (legal_pdf_books_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+    END;
+    CREATE TRIGGER legal_pdf_books_search_update AFTER UPDATE OF search_text ON legal_pdf_books WHEN old.search_text IS NOT new.search_text BEGIN
+      INSERT INTO legal_pdf_books_search (legal_pdf_books_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+      INSERT INTO legal_pdf_books_search (rowid, search_text) VALUES (new.id, new.search_text);
+    END;
+    INSERT INTO legal_pdf_books_search (legal_pdf_books_search) VALUES ('rebuild');
 
   CREATE TABLE ai_requests (
     id INTEGER PRIMARY KEY,
