@@ -26,6 +26,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'shared',
+          include: ['shared/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'tools',
           include: ['scripts/**/*.test.ts'],
           environment: 'node',

@@ -10,9 +10,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
-import type { CreatePdfArguments } from '../src/platform/pdf/PdfChannel';
-import { arabicDocument, frenchDocument, longDocument, mixedDocument } from '../src/platform/pdf/fakeDocuments';
-import { layoutPdf, type PdfKit } from '../src/platform/pdf/pdfLayout';
+import { layoutPdf, type PdfKit, type PdfText } from '../shared/pdf/pdfLayout';
+import { arabicDocument, frenchDocument, longDocument, mixedDocument } from '../shared/pdf/sampleDocuments';
 
 const require = createRequire(import.meta.url);
 const font = (file: string) => new Uint8Array(readFileSync(require.resolve(`@expo-google-fonts/cairo/${file}`)));
@@ -26,7 +25,7 @@ mkdirSync(out, { recursive: true });
 const work = mkdtempSync(path.join(tmpdir(), 'juvro-pdf-samples-'));
 
 /** Each sample and the pages of it to render. */
-const samples: [string, CreatePdfArguments, number[]][] = [
+const samples: [string, PdfText, number[]][] = [
   ['arabic', arabicDocument, [1]],
   ['french', frenchDocument, [1]],
   ['mixed', mixedDocument, [1]],

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import PDFDocument from 'pdfkit';
-import { layoutPdf, type PdfKit } from '../../../src/platform/pdf/pdfLayout';
+import { layoutPdf, type PdfKit } from '../../../shared/pdf/pdfLayout';
 import { searchText } from '../../kit/search';
 import { LEGAL_BOOKS_FOLDER } from '../../legal/books';
 import { loadCorpus, readCorpus } from '../../legal/corpus';

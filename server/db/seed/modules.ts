@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Database } from 'better-sqlite3';
 import PDFDocument from 'pdfkit';
-import { layoutPdf, type PdfKit } from '../../../src/platform/pdf/pdfLayout';
+import { layoutPdf, type PdfKit } from '../../../shared/pdf/pdfLayout';
 import { addDays, dayOfMonth } from '../../kit/clock';
 import { dataDirOf, fileStore, PDF_FILE, PNG_FILE } from '../../kit/fileStore';
 import type { SeedOffice } from './accounts';

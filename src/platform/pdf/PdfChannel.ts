@@ -1,17 +1,13 @@
+import type { PdfProgress, PdfText } from '../../../shared/pdf/pdfLayout';
+
 /** The channel that turns a title and a body into a PDF file on the device. */
 export const PDF_CHANNEL = 'juvro/native_pdf';
 export const CREATE_PDF = 'createPdf';
 
 /** What "createPdf" takes: the texts as the caller gave them, untrimmed. */
-export interface CreatePdfArguments {
-  title: string;
-  body: string;
-  /** "ar", "fr" or "en". */
-  language: string;
-}
+export type CreatePdfArguments = PdfText;
 
-/** Progress of a layout, from 0 to 1, for a long body. */
-export type PdfProgress = (done: number) => void;
+export type { PdfProgress };
 
 /**
  * The PDF channel: `invoke` answers the path of the PDF file it wrote (a path

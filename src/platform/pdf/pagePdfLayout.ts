@@ -2,7 +2,7 @@ import cairoBoldUrl from '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf?url
 import cairoRegularUrl from '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf?url';
 import PDFDocument from 'pdfkit';
 import type { CreatePdfArguments, PdfProgress } from './PdfChannel';
-import { layoutPdf, type PdfKit } from './pdfLayout';
+import { layoutPdf, type PdfKit } from '../../../shared/pdf/pdfLayout';
 
 /** The bytes of a font shipped with the app. */
 async function fontBytes(url: string): Promise<Uint8Array> {

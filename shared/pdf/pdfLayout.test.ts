@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -6,9 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
 import { afterAll, describe, expect, it } from 'vitest';
-import { arabicDocument, frenchDocument, longDocument, mixedDocument } from './fakeDocuments';
-import type { CreatePdfArguments } from './PdfChannel';
-import { layoutPdf, type PdfKit, type PdfKitDocument } from './pdfLayout';
+import { layoutPdf, type PdfKit, type PdfKitDocument, type PdfText } from './pdfLayout';
+import { arabicDocument, frenchDocument, longDocument, mixedDocument } from './sampleDocuments';
 
 /** Each character 5 points wide, lines 10 points high: what a recording document draws can be worked out by hand. */
 class RecordingDocument {
@@ -170,7 +168,7 @@ const work = mkdtempSync(path.join(tmpdir(), 'juvro-pdf-test-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 /** Lays the document out with pdfkit's Node build and reads it back with poppler: its text and its page count. */
-async function written(name: string, args: CreatePdfArguments, onProgress?: (done: number) => void) {
+async function written(name: string, args: PdfText, onProgress?: (done: number) => void) {
   const file = path.join(work, `${name}.pdf`);
   writeFileSync(file, await layoutPdf(args, cairo, onProgress));
   const extracted = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });

@@ -1,8 +1,8 @@
-import type { CreatePdfArguments } from './PdfChannel';
+import type { PdfText } from './pdfLayout';
 
 /** Documents that exercise the PDF layout, for its tests and its sample pages. */
 
-export const arabicDocument: CreatePdfArguments = {
+export const arabicDocument: PdfText = {
   title: 'عقد كراء محل تجاري عدد 2024/17',
   body: [
     'إنه في يوم 15/03/2024 وقع الاتفاق بين الطرف الأول السيد محمد بن علي والطرف الثاني شركة النور للتجارة، على ما يلي:',
@@ -16,7 +16,7 @@ export const arabicDocument: CreatePdfArguments = {
   language: 'ar',
 };
 
-export const frenchDocument: CreatePdfArguments = {
+export const frenchDocument: PdfText = {
   title: 'Contrat de bail — Étude de Maître Élodie Hébert',
   body: [
     'Le présent contrat est conclu à Tunis le 15 mars 2024 entre les parties ci-après désignées.',
@@ -28,7 +28,7 @@ export const frenchDocument: CreatePdfArguments = {
   language: 'fr',
 };
 
-export const mixedDocument: CreatePdfArguments = {
+export const mixedDocument: PdfText = {
   title: 'Draft contract — عقد شراكة',
   body: [
     'This partnership agreement is made on 2 April 2024 between the parties named below.',
@@ -59,4 +59,4 @@ export function longBody(length = 150_000): string {
   return parts.join('').slice(0, length);
 }
 
-export const longDocument = (): CreatePdfArguments => ({ title: 'ملف طويل: 150000 حرف', body: longBody(), language: 'ar' });
+export const longDocument = (): PdfText => ({ title: 'ملف طويل: 150000 حرف', body: longBody(), language: 'ar' });

@@ -1,5 +1,4 @@
 import bidiFactory, { type EmbeddingLevels } from 'bidi-js';
-import type { CreatePdfArguments, PdfProgress } from './PdfChannel';
 
 /**
  * Lays a title and a body out as an A4 PDF, in Arabic (right to left), French
@@ -16,6 +15,17 @@ import type { CreatePdfArguments, PdfProgress } from './PdfChannel';
  * letters and turns the run round itself, and every other run under the Latin
  * script, so that nothing in it is turned (Arabic-Indic digits included).
  */
+
+/** What is laid out: the texts as the caller gave them, untrimmed. */
+export interface PdfText {
+  title: string;
+  body: string;
+  /** "ar", "fr" or "en". */
+  language: string;
+}
+
+/** Progress of a layout, from 0 to 1, for a long body. */
+export type PdfProgress = (done: number) => void;
 
 /** What the layout uses of a pdfkit document. */
 export interface PdfKitDocument {
@@ -193,7 +203,7 @@ const scriptOf = (run: Run) => (run.level % 2 === 1 ? 'arab' : 'latn');
 const breathe = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Lays the document out and gives the PDF file's bytes. */
-export async function layoutPdf(args: CreatePdfArguments, kit: PdfKit, onProgress?: PdfProgress): Promise<Uint8Array> {
+export async function layoutPdf(args: PdfText, kit: PdfKit, onProgress?: PdfProgress): Promise<Uint8Array> {
   const documentDirection: Direction = args.language === 'ar' ? 'rtl' : 'ltr';
   const doc = new kit.PDFDocument({
     size: [PAGE.width, PAGE.height],
