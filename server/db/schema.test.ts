@@ -71,6 +71,7 @@ describe('migrations', () => {
     '7bcc65e0d6449c2c',
     '2e07baf61a444031',
     '1d63f482be1f5e8d',
+    '2ebe153b08ba9a75',
   ];
 
   it('keep the statements of every released migration as they were released', () => {
