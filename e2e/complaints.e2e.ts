@@ -69,4 +69,51 @@ test.describe('complaints', () => {
     await expect(dialog(page)).toBeHidden();
     await expect(cards(page)).toHaveCount(6);
   });
+
+  test('a typed complaint survives a stray tap outside, and a discarded one reopens empty', async ({
+    signedIn: page,
+    openSection,
+    chooseLanguage,
+  }) => {
+    await openSection('complaints');
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByTestId('juvro-complaint-add').click();
+    const message = dialog(page).getByTestId('juvro-complaint-message');
+    // Typed as a finger types, so the tap outside comes well after the dialog appeared.
+    await message.pressSequentially('رسالة طويلة كتبها المحامي ولم يرسلها بعد.', { delay: 15 });
+    const question = page.getByRole('dialog', { name: 'تجاهل التعديلات؟' });
+    await page.touchscreen.tap(206, 20);
+    await expect(question).toBeVisible();
+    await snap(page, 'complaint-discard-ar');
+    await question.getByRole('button', { name: 'مواصلة التعديل' }).click();
+    await expect(question).toBeHidden();
+    await expect(message).toHaveValue('رسالة طويلة كتبها المحامي ولم يرسلها بعد.');
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'تجاهل' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(cards(page).first()).toBeVisible();
+
+    await chooseLanguage('en');
+    await page.getByTestId('juvro-complaint-add').click();
+    await expect(message).toHaveValue('');
+    await dialog(page).getByTestId('juvro-complaint-subject').fill('Slow hearing alerts');
+    await page.keyboard.press('Escape');
+    const asked = page.getByRole('dialog', { name: 'Discard the changes?' });
+    await expect(asked).toBeVisible();
+    await snap(page, 'complaint-discard-en');
+    await asked.getByRole('button', { name: 'Keep editing' }).click();
+    await expect(asked).toBeHidden();
+    await expect(dialog(page).getByTestId('juvro-complaint-subject')).toHaveValue('Slow hearing alerts');
+    await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog(page)).toBeHidden();
+    // Untouched, a tap outside closes it at once.
+    await page.getByTestId('juvro-complaint-add').click();
+    await expect(dialog(page).getByTestId('juvro-complaint-subject')).toHaveValue('');
+    // A tap that comes after the double-tap time, not the second tap of the one that opened it.
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(206, 20);
+    await expect(dialog(page)).toBeHidden();
+    await expect(asked).toHaveCount(0);
+  });
 });

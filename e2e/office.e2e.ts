@@ -80,6 +80,55 @@ test.describe('team tasks', () => {
     await expect(taskCards(page)).toHaveCount(15);
   });
 
+  test('a task sheet with typed text asks before a tap outside, Escape or the system back throws it away', async ({
+    signedIn: page,
+    openSection,
+    chooseLanguage,
+  }) => {
+    await openSection('tasks');
+    await expect(taskCards(page).first()).toBeVisible();
+    await page.getByTestId('juvro-task-add').click();
+    const title = taskSheet(page).getByTestId('juvro-task-title');
+    // Typed as a finger types, so the tap outside comes well after the sheet appeared.
+    await title.pressSequentially('مهمة لم تحفظ بعد', { delay: 25 });
+    const question = page.getByRole('dialog', { name: 'تجاهل التعديلات؟' });
+    // A tap above the sheet, on the dimmed page.
+    await page.touchscreen.tap(206, 30);
+    await expect(question).toBeVisible();
+    await snap(page, 'task-sheet-discard-ar');
+    await question.getByRole('button', { name: 'مواصلة التعديل' }).click();
+    await expect(question).toBeHidden();
+    await expect(title).toHaveValue('مهمة لم تحفظ بعد');
+    await page.goBack();
+    await question.getByRole('button', { name: 'مواصلة التعديل' }).click();
+    await expect(question).toBeHidden();
+    await expect(title).toHaveValue('مهمة لم تحفظ بعد');
+    await page.keyboard.press('Escape');
+    await question.getByRole('button', { name: 'تجاهل' }).click();
+    await expect(taskSheet(page)).toBeHidden();
+    // The section is still there: the back went to the question alone.
+    await expect(taskCards(page).first()).toBeVisible();
+
+    // A sheet left as it opened closes at once.
+    await chooseLanguage('en');
+    await page.getByTestId('juvro-task-add').click();
+    await expect(taskSheet(page).getByTestId('juvro-task-title')).toHaveValue('');
+    await taskSheet(page).getByTestId('juvro-task-details').fill('Call the court clerk');
+    await page.keyboard.press('Escape');
+    const asked = page.getByRole('dialog', { name: 'Discard the changes?' });
+    await expect(asked).toBeVisible();
+    await snap(page, 'task-sheet-discard-en');
+    await asked.getByRole('button', { name: 'Discard' }).click();
+    await expect(taskSheet(page)).toBeHidden();
+    await page.getByTestId('juvro-task-add').click();
+    await expect(taskSheet(page).getByTestId('juvro-task-details')).toHaveValue('');
+    // A tap that comes after the double-tap time, not the second tap of the one that opened it.
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(206, 30);
+    await expect(taskSheet(page)).toBeHidden();
+    await expect(asked).toHaveCount(0);
+  });
+
   test('the Late counter filters the late tasks and is marked', async ({ freshOffice: page, openSection, chooseLanguage }) => {
     await openSection('tasks');
     await expect(taskCards(page)).toHaveCount(15);

@@ -4,9 +4,18 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import { useDiscardQuestion, valuesChanged } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { JuvroDialog } from '../core/ui/JuvroDialog';
-import { CATEGORY_LABELS, COMPLAINT_CATEGORIES, MESSAGE_MAX, SUBJECT_MAX, type ComplaintCategory, type ComplaintDraft } from './complaints';
+import {
+  CATEGORY_LABELS,
+  COMPLAINT_CATEGORIES,
+  EMPTY_DRAFT,
+  MESSAGE_MAX,
+  SUBJECT_MAX,
+  type ComplaintCategory,
+  type ComplaintDraft,
+} from './complaints';
 import { complaintTexts } from './complaintTexts';
 
 interface Props {
@@ -26,14 +35,24 @@ function counter(length: number, max: number) {
 }
 const counterSlot = { sx: { textAlign: 'end' } } as const;
 
-/** The new complaint dialog: subject, category and message, with Cancel and Save. */
+/**
+ * The new complaint dialog: subject, category and message, with Cancel and
+ * Save. Once anything is typed, a tap outside, Escape or the system back asks
+ * before it is discarded; Cancel closes at once.
+ */
 export function JuvroComplaintDialog({ open, lang, draft, onChange, submitting, onCancel, onSave }: Props) {
   const t = (texts: Texts) => tr(texts, lang);
   const set = (patch: Partial<ComplaintDraft>) => onChange({ ...draft, ...patch });
+  const { dismiss, question } = useDiscardQuestion({
+    lang,
+    changed: valuesChanged(EMPTY_DRAFT, draft),
+    onDiscard: onCancel,
+    testId: 'juvro-complaint-discard',
+  });
   return (
     <JuvroDialog
       open={open}
-      onClose={onCancel}
+      onClose={dismiss}
       locked={submitting}
       title={t(complaintTexts.dialogTitle)}
       fullWidth
@@ -86,6 +105,7 @@ export function JuvroComplaintDialog({ open, lang, draft, onChange, submitting, 
           {t(complaintTexts.save)}
         </Button>
       </DialogActions>
+      {question}
     </JuvroDialog>
   );
 }

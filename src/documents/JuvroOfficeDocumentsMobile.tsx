@@ -7,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { formKitTexts } from '../core/form/formTexts';
+import { useDiscardQuestion, valuesChanged } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText } from '../core/service';
 import { colors } from '../core/theme';
@@ -27,7 +27,6 @@ import {
   DOCUMENT_KINDS,
   DOCUMENT_LANGUAGES,
   DOCUMENT_STATUSES,
-  editorChanged,
   editorValues,
   pdfInput,
   saveBody,
@@ -225,19 +224,20 @@ interface EditorProps {
  * discarded; Cancel closes at once. Its texts live here alone, so that typing
  * into a long body redraws only the dialog.
  */
-function DocumentEditor({ source, contract, lang, showMessage, onClose }: EditorProps) {
+export function DocumentEditor({ source, contract, lang, showMessage, onClose }: EditorProps) {
   const t = (triple: Texts) => tr(triple, lang);
   const [values, setValues] = useState(source.initial);
-  const [asking, setAsking] = useState(false);
   const { busy: saving, run } = useAction();
   const set = (patch: Partial<EditorValues>) => setValues((prev) => ({ ...prev, ...patch }));
   const counterId = useId();
   const setBody = useCallback((body: string) => setValues((prev) => ({ ...prev, body })), []);
 
-  const dismiss = () => {
-    if (editorChanged(source.initial, values)) setAsking(true);
-    else onClose(false);
-  };
+  const { dismiss, question } = useDiscardQuestion({
+    lang,
+    changed: valuesChanged(source.initial, values),
+    onDiscard: () => onClose(false),
+    testId: 'juvro-document-discard',
+  });
 
   const save = () => {
     const body = saveBody(values);
@@ -317,16 +317,7 @@ function DocumentEditor({ source, contract, lang, showMessage, onClose }: Editor
           {t(texts.save)}
         </Button>
       </DialogActions>
-      <JuvroConfirmDialog
-        open={asking}
-        title={t(formKitTexts.discardTitle)}
-        line={t(formKitTexts.discardLine)}
-        cancel={t(formKitTexts.keepEditing)}
-        confirm={t(formKitTexts.discard)}
-        onCancel={() => setAsking(false)}
-        onConfirm={() => onClose(false)}
-        data-testid="juvro-document-discard"
-      />
+      {question}
     </JuvroDialog>
   );
 }

@@ -201,8 +201,9 @@ describe('new complaint', () => {
     expect(await screen.findByText('Could not save complaint.')).toBeInTheDocument();
     expect(within(dialog).getByTestId('juvro-complaint-subject')).toHaveValue('Sujet');
     expect(within(dialog).getByTestId('juvro-complaint-save')).toBeEnabled();
-    // Once the send has ended, the system back closes the dialog, and only it.
+    // Once the send has ended, the system back closes the dialog, and only it, once the typed text is given up.
     act(() => void back.pressBack());
+    await user.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(screen.queryByTestId('juvro-complaint-dialog')).toBeNull());
     expect(screen.getByText('Complaint 1')).toBeInTheDocument();
   });

@@ -33,11 +33,6 @@ export function saveBody(values: EditorValues): DocumentBody | undefined {
   return { ...values, title: values.title.trim() };
 }
 
-/** Whether the editor holds anything else than what it opened with. */
-export function editorChanged(initial: EditorValues, values: EditorValues): boolean {
-  return (Object.keys(initial) as Array<keyof EditorValues>).some((key) => initial[key] !== values[key]);
-}
-
 /** What the PDF of a stored document is made of: its title and body as text, its language ("ar" when absent). */
 export function pdfInput(document: JsonRecord): { title: string; body: string; language: string } {
   return {

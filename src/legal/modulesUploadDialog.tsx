@@ -6,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { useDiscardQuestion, valuesChanged } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { colors } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
@@ -36,6 +37,13 @@ const LANGUAGES: readonly BookLanguage[] = ['ar', 'fr', 'en'];
 export function BookUploadDialog({ lang, file, uploading, progress, onCancel, onUpload }: Props) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<BookForm>(() => ({ title: bookTitle(file.name), language: bookLanguage(lang), scope: 'private' }));
+  const [initial] = useState(form);
+  const { dismiss, question } = useDiscardQuestion({
+    lang,
+    changed: valuesChanged(initial, form),
+    onDiscard: onCancel,
+    testId: 'juvro-book-discard',
+  });
   const set = (patch: Partial<BookForm>) => setForm((prev) => ({ ...prev, ...patch }));
   const upload = () => {
     if (form.title.trim() !== '') onUpload(form);
@@ -43,7 +51,7 @@ export function BookUploadDialog({ lang, file, uploading, progress, onCancel, on
   return (
     <JuvroDialog
       open
-      onClose={onCancel}
+      onClose={dismiss}
       locked={uploading}
       title={t(modulesTexts.uploadTitle)}
       fullWidth
@@ -97,6 +105,7 @@ export function BookUploadDialog({ lang, file, uploading, progress, onCancel, on
           {t(modulesTexts.send)}
         </Button>
       </DialogActions>
+      {question}
     </JuvroDialog>
   );
 }

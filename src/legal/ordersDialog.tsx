@@ -6,6 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { useDiscardQuestion, valuesChanged } from '../core/form/useDiscardQuestion';
 import { errorText } from '../core/service';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { colors, fontWeights } from '../core/theme';
@@ -38,11 +39,20 @@ const counter = (length: number, max: number) => <bdi dir="ltr">{`${length}/${ma
  * "Bank transfer request": what is ordered, the note that an administrator
  * reviews it, the transfer reference, the proof and, for storage, the line
  * saying the proof is required ("Submit request" waits for one). A tap
- * outside closes it like "Cancel"; while the order is sent nothing does.
+ * outside, Escape or the system back closes it like "Cancel", asking first
+ * once a reference is typed or a proof attached; while the order is sent
+ * nothing does.
  */
 export function OrderDialog({ lang, record, storage, sending, message, onCancel, onSubmit }: Props) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<OrderForm>({ reference: '' });
+  const [initial] = useState(form);
+  const { dismiss, question } = useDiscardQuestion({
+    lang,
+    changed: valuesChanged(initial, form),
+    onDiscard: onCancel,
+    testId: 'juvro-order-discard',
+  });
   const picking = useAction();
   const max = referenceMax(storage);
 
@@ -54,7 +64,7 @@ export function OrderDialog({ lang, record, storage, sending, message, onCancel,
     });
 
   return (
-    <JuvroDialog open onClose={onCancel} locked={sending} title={t(ordersTexts.dialogTitle)} fullWidth data-testid="juvro-order-dialog">
+    <JuvroDialog open onClose={dismiss} locked={sending} title={t(ordersTexts.dialogTitle)} fullWidth data-testid="juvro-order-dialog">
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ fontWeight: fontWeights.bold }} data-testid="juvro-order-what">
           <Isolated text={orderedText(record, storage)} />
@@ -103,6 +113,7 @@ export function OrderDialog({ lang, record, storage, sending, message, onCancel,
           {t(ordersTexts.submit)}
         </Button>
       </DialogActions>
+      {question}
     </JuvroDialog>
   );
 }

@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { useDiscardQuestion } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText } from '../core/service';
 import { colors, fontWeights } from '../core/theme';
@@ -49,16 +50,21 @@ const heading = { color: colors.accent, fontWeight: fontWeights.bold, mt: 2.5, m
  * One archive document over the shell: its text, which can be corrected and
  * saved (a new version), its history, the file opened in another
  * application, and deletion after a question. While a save or a deletion
- * runs the page cannot be left, so that its outcome is always seen.
+ * runs the page cannot be left, so that its outcome is always seen; with its
+ * text changed and not saved, leaving asks first.
  */
 export function ArchiveDocumentPage({ id, lang, catLabel, onClose }: Props) {
   const t = (texts: Texts) => tr(texts, lang);
   const [toast, toastElement] = useToast();
   const [text, setText] = useState('');
+  /** The text as stored: the page asks before leaving with another one unsaved. */
+  const [stored, setStored] = useState('');
   const load = useLoad(async () => {
     try {
       const answer = await loadDocument(id);
-      setText(valueText(answer.document.content_text));
+      const loaded = valueText(answer.document.content_text);
+      setText(loaded);
+      setStored(loaded);
       return answer;
     } catch (error) {
       toast(errorText(error));
@@ -71,6 +77,12 @@ export function ArchiveDocumentPage({ id, lang, catLabel, onClose }: Props) {
   const busy = saving.busy || removing.busy;
   const document = load.data?.document;
   const logs = load.data?.logs ?? [];
+  const { dismiss, question } = useDiscardQuestion({
+    lang,
+    changed: document !== undefined && text !== stored,
+    onDiscard: onClose,
+    testId: 'juvro-archive-discard',
+  });
 
   const save = () => {
     if (!document) return;
@@ -124,12 +136,12 @@ export function ArchiveDocumentPage({ id, lang, catLabel, onClose }: Props) {
   );
 
   return (
-    <JuvroDialog open fullScreen onClose={onClose} locked={busy} label={title} data-testid="juvro-archive-document">
+    <JuvroDialog open fullScreen onClose={dismiss} locked={busy} label={title} data-testid="juvro-archive-document">
       <Box
         dir={lang === 'ar' ? 'rtl' : 'ltr'}
         sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.background }}
       >
-        <JuvroScreenBar title={title} lang={lang} onBack={() => !busy && onClose()} actions={actions} oneLine />
+        <JuvroScreenBar title={title} lang={lang} onBack={() => !busy && dismiss()} actions={actions} oneLine />
         {load.loading && !document ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress />
@@ -207,6 +219,7 @@ export function ArchiveDocumentPage({ id, lang, catLabel, onClose }: Props) {
         onConfirm={remove}
         data-testid="juvro-archive-delete-dialog"
       />
+      {question}
       {toastElement}
     </JuvroDialog>
   );

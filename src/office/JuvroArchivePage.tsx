@@ -1,6 +1,7 @@
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { valuesChanged } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText, JuvroError } from '../core/service';
 import { colors } from '../core/theme';
@@ -87,7 +88,7 @@ interface SheetProps {
 }
 
 /** The upload sheet: the picked file, its title, category, case and optional text, and the upload's progress. */
-function UploadSheet({ lang, file, answer, toast, onClose }: SheetProps) {
+export function UploadSheet({ lang, file, answer, toast, onClose }: SheetProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<UploadForm>(() => ({
     title: titleOf(file.name),
@@ -95,6 +96,7 @@ function UploadSheet({ lang, file, answer, toast, onClose }: SheetProps) {
     category: answer.categories.includes('other') || answer.categories.length === 0 ? 'other' : answer.categories[0],
     legalCase: '',
   }));
+  const [initial] = useState(form);
   const [progress, setProgress] = useState<number>();
   const set = (change: Partial<UploadForm>) => setForm((prev) => ({ ...prev, ...change }));
 
@@ -110,6 +112,8 @@ function UploadSheet({ lang, file, answer, toast, onClose }: SheetProps) {
 
   return (
     <JuvroOfficeSheet
+      lang={lang}
+      changed={valuesChanged(initial, form)}
       title={t(archiveTexts.sheetTitle)}
       submit={submit}
       submitLabel={t(archiveTexts.upload)}

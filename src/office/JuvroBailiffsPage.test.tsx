@@ -201,6 +201,7 @@ describe('bailiff directory', () => {
     await user.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Name and governorate required.')).toBeInTheDocument();
     await user.keyboard('{Escape}');
+    await user.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(screen.queryByTestId('juvro-bailiff-sheet')).toBeNull());
 
     await user.selectOptions(screen.getByTestId('juvro-bailiffs-governorate'), 'Tunis');

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { valuesChanged } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText, JuvroError } from '../core/service';
 import { colors } from '../core/theme';
@@ -211,9 +212,10 @@ interface TaskSheetProps {
 }
 
 /** The bailiff-task sheet (`editItem`). */
-function BailiffTaskSheet({ lang, task, answer, toast, onClose }: TaskSheetProps) {
+export function BailiffTaskSheet({ lang, task, answer, toast, onClose }: TaskSheetProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<BailiffTaskForm>(() => bailiffTaskFormOf(task));
+  const [initial] = useState(form);
   const [pickDate, picker] = usePickDate();
   const set = (change: Partial<BailiffTaskForm>) => setForm((prev) => ({ ...prev, ...change }));
 
@@ -235,6 +237,8 @@ function BailiffTaskSheet({ lang, task, answer, toast, onClose }: TaskSheetProps
 
   return (
     <JuvroOfficeSheet
+      lang={lang}
+      changed={valuesChanged(initial, form)}
       title={t(bailiffTexts.taskSheet)}
       submit={submit}
       submitLabel={t(officeTexts.save)}
@@ -326,9 +330,10 @@ interface BailiffSheetProps {
 }
 
 /** The bailiff sheet (`editBailiff`). */
-function BailiffSheet({ lang, bailiff, governorates, governorateFilter, toast, onClose }: BailiffSheetProps) {
+export function BailiffSheet({ lang, bailiff, governorates, governorateFilter, toast, onClose }: BailiffSheetProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<BailiffForm>(() => bailiffFormOf(bailiff, governorateFilter));
+  const [initial] = useState(form);
   const set = (change: Partial<BailiffForm>) => setForm((prev) => ({ ...prev, ...change }));
 
   const submit = async () => {
@@ -349,6 +354,8 @@ function BailiffSheet({ lang, bailiff, governorates, governorateFilter, toast, o
 
   return (
     <JuvroOfficeSheet
+      lang={lang}
+      changed={valuesChanged(initial, form)}
       title={t(bailiff ? directoryTexts.editTitle : directoryTexts.addTitle)}
       submit={submit}
       submitLabel={t(officeTexts.save)}

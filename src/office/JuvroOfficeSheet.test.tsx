@@ -24,7 +24,16 @@ describe('office sheet', () => {
     const toast = vi.fn();
     const onClose = vi.fn();
     render(
-      <JuvroOfficeSheet title="New task" submit={submit} submitLabel="Save" toast={toast} onClose={onClose} data-testid="sheet">
+      <JuvroOfficeSheet
+        lang="en"
+        title="New task"
+        changed={false}
+        submit={submit}
+        submitLabel="Save"
+        toast={toast}
+        onClose={onClose}
+        data-testid="sheet"
+      >
         <input aria-label="Title" />
       </JuvroOfficeSheet>,
     );

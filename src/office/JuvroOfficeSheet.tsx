@@ -3,6 +3,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useDiscardQuestion } from '../core/form/useDiscardQuestion';
+import type { Lang } from '../core/i18n';
 import { errorText } from '../core/service';
 import { colors, fontWeights } from '../core/theme';
 import { JuvroBottomSheet } from '../core/ui/JuvroBottomSheet';
@@ -27,12 +29,15 @@ function useKeyboardInset(): number {
 }
 
 interface Props {
+  lang: Lang;
   title: string;
   /** The form's controls. */
   children: ReactNode;
   /** Checks and sends the form; a failure (a check's JuvroError included) is shown and the sheet stays. */
   submit: () => Promise<void>;
   submitLabel: string;
+  /** Whether the controls differ from what they opened with: a dismissal then asks before they are discarded. */
+  changed: boolean;
   /** Shows a transient message on the page. */
   toast: (text: string) => void;
   /** True once the submit succeeded; false when the lawyer dismissed the sheet. */
@@ -46,19 +51,26 @@ interface Props {
  * its action runs. While it runs nothing dismisses the sheet (drag, tap
  * outside, system back) and the controls are held, so that its outcome is
  * always seen: success closes it, a failure shows its bare message in a
- * toast and keeps everything typed.
+ * toast and keeps everything typed. Once a control has changed, a dismissal
+ * asks before the typed contents are discarded.
  */
-export function JuvroOfficeSheet({ title, children, submit, submitLabel, toast, onClose, ...rest }: Props) {
+export function JuvroOfficeSheet({ lang, title, children, submit, submitLabel, changed, toast, onClose, ...rest }: Props) {
   const { busy, run } = useAction();
   const inset = useKeyboardInset();
   const testId = rest['data-testid'];
+  const { dismiss, question } = useDiscardQuestion({
+    lang,
+    changed,
+    onDiscard: () => onClose(false),
+    testId: testId && `${testId}-discard`,
+  });
   const press = () =>
     void run(submit, {
       done: () => onClose(true),
       failed: (error) => toast(sheetFailureText(error)),
     });
   return (
-    <JuvroBottomSheet open onClose={() => onClose(false)} label={title} draggable={false} locked={busy} data-testid={testId}>
+    <JuvroBottomSheet open onClose={dismiss} label={title} draggable={false} locked={busy} data-testid={testId}>
       <Box sx={{ p: 2, pb: `${16 + inset}px` }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: fontWeights.bold, color: colors.accent, mb: 2 }}>
           {title}
@@ -79,6 +91,7 @@ export function JuvroOfficeSheet({ title, children, submit, submitLabel, toast, 
           {busy ? <CircularProgress size={22} color="inherit" /> : submitLabel}
         </Button>
       </Box>
+      {question}
     </JuvroBottomSheet>
   );
 }

@@ -159,6 +159,7 @@ describe('team tasks', () => {
     expect(await screen.findByText('Title and assignee required.')).toBeInTheDocument();
     expect(seen.filter(({ method }) => method !== 'GET')).toEqual([]);
     await user.keyboard('{Escape}');
+    await user.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(screen.queryByTestId('juvro-task-sheet')).toBeNull());
 
     await user.click(within(cardOf('Task 1')).getByRole('button', { name: 'Edit' }));

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { valuesChanged } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText, JuvroError } from '../core/service';
 import { colors } from '../core/theme';
@@ -151,9 +152,10 @@ interface SheetProps {
 }
 
 /** The task sheet: title, assignee, priority, case, due date and details. */
-function TaskSheet({ lang, task, answer, toast, onClose }: SheetProps) {
+export function TaskSheet({ lang, task, answer, toast, onClose }: SheetProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<TaskForm>(() => taskFormOf(task, answer.members));
+  const [initial] = useState(form);
   const [pickDate, picker] = usePickDate();
   const set = (change: Partial<TaskForm>) => setForm((prev) => ({ ...prev, ...change }));
 
@@ -180,6 +182,8 @@ function TaskSheet({ lang, task, answer, toast, onClose }: SheetProps) {
 
   return (
     <JuvroOfficeSheet
+      lang={lang}
+      changed={valuesChanged(initial, form)}
       title={t(task ? taskTexts.editTask : taskTexts.newTask)}
       submit={submit}
       submitLabel={t(officeTexts.save)}

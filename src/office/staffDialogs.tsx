@@ -8,6 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { useDiscardQuestion, valuesChanged } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { colors, fontWeights } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
@@ -52,12 +53,20 @@ interface StaffDialogProps {
 
 /**
  * The staff dialog: a tap outside never closes it, nor anything while it
- * saves. The fields check themselves when Save is pressed; while saving, the
+ * saves; with a field changed, Escape and the system back ask before the
+ * typed values are discarded. The fields check themselves when Save is pressed; while saving, the
  * choices and the buttons are disabled and the texts stay editable.
  */
 export function JuvroStaffDialog({ lang, form, onChange, busy, onCancel, onSave }: StaffDialogProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const [errors, setErrors] = useState<Partial<Record<StaffField, string>>>({});
+  const [initial] = useState(form);
+  const { dismiss, question } = useDiscardQuestion({
+    lang,
+    changed: valuesChanged(initial, form),
+    onDiscard: onCancel,
+    testId: 'juvro-staff-discard',
+  });
   const set = (patch: Partial<StaffForm>) => onChange({ ...form, ...patch });
   const toggle = (key: PermissionKey) => {
     const next = new Set(form.permissions);
@@ -87,7 +96,7 @@ export function JuvroStaffDialog({ lang, form, onChange, busy, onCancel, onSave 
   return (
     <JuvroDialog
       open
-      onClose={onCancel}
+      onClose={dismiss}
       locked={busy}
       outsideTap="ignore"
       title={goldTitle(t(form.editing ? staffTexts.editStaff : staffTexts.addStaff))}
@@ -162,6 +171,7 @@ export function JuvroStaffDialog({ lang, form, onChange, busy, onCancel, onSave 
           {t(staffTexts.save)}
         </Button>
       </DialogActions>
+      {question}
     </JuvroDialog>
   );
 }
@@ -175,9 +185,20 @@ interface AssignDialogProps {
   onSave: () => void;
 }
 
-/** The case assignment dialog: one check box per case; a tap outside closes it without saving, except while it saves. */
+/**
+ * The case assignment dialog: one check box per case. A tap outside, Escape
+ * or the system back closes it without saving (asking first once a box has
+ * changed), except while it saves.
+ */
 export function JuvroAssignDialog({ lang, assignments, onChange, busy, onCancel, onSave }: AssignDialogProps) {
   const t = (texts: Texts) => tr(texts, lang);
+  const [initial] = useState(assignments.assigned);
+  const { dismiss, question } = useDiscardQuestion({
+    lang,
+    changed: valuesChanged({ assigned: initial }, { assigned: assignments.assigned }),
+    onDiscard: onCancel,
+    testId: 'juvro-assign-discard',
+  });
   const toggle = (id: number) => {
     const next = new Set(assignments.assigned);
     if (next.has(id)) next.delete(id);
@@ -187,7 +208,7 @@ export function JuvroAssignDialog({ lang, assignments, onChange, busy, onCancel,
   return (
     <JuvroDialog
       open
-      onClose={onCancel}
+      onClose={dismiss}
       locked={busy}
       title={goldTitle(t(staffTexts.assignTitle))}
       fullWidth
@@ -231,6 +252,7 @@ export function JuvroAssignDialog({ lang, assignments, onChange, busy, onCancel,
           {t(staffTexts.save)}
         </Button>
       </DialogActions>
+      {question}
     </JuvroDialog>
   );
 }

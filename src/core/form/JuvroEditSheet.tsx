@@ -10,12 +10,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../i18n';
 import { colors, fontWeights } from '../theme';
 import { JuvroBottomSheet } from '../ui/JuvroBottomSheet';
-import { JuvroConfirmDialog } from '../ui/JuvroConfirmDialog';
 import { useAction } from '../ui/useAction';
 import type { JsonRecord } from '../values';
 import { blankRequired, formPayload, initialValues, isShown, type FormTable, type FormValues } from './fields';
 import { formKitTexts } from './formTexts';
 import { JuvroFormField } from './JuvroFormField';
+import { useDiscardQuestion, valuesChanged } from './useDiscardQuestion';
 
 /** What an edit sheet loads as it opens: its choice lists and the record edited ({} for a new one). */
 export interface EditSource {
@@ -53,15 +53,16 @@ export function JuvroEditSheet({ lang, title, viewKey, form, load, loadFailure, 
   const t = (texts: Texts) => tr(texts, lang);
   const { busy, run } = useAction();
   const changed = useRef(false);
-  const [asking, setAsking] = useState(false);
   const source = load.data;
   const markChanged = useCallback((value: boolean) => {
     changed.current = value;
   }, []);
-  const dismiss = () => {
-    if (changed.current) setAsking(true);
-    else onClose(false);
-  };
+  const { dismiss, question } = useDiscardQuestion({
+    lang,
+    changed: () => changed.current,
+    onDiscard: () => onClose(false),
+    testId: `${viewKey}-discard`,
+  });
   return (
     <JuvroBottomSheet open onClose={dismiss} label={title} height={0.91} draggable={false} locked={busy}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} data-testid={`${viewKey}-form`}>
@@ -103,16 +104,7 @@ export function JuvroEditSheet({ lang, title, viewKey, form, load, loadFailure, 
           />
         )}
       </Box>
-      <JuvroConfirmDialog
-        open={asking}
-        title={t(formKitTexts.discardTitle)}
-        line={t(formKitTexts.discardLine)}
-        cancel={t(formKitTexts.keepEditing)}
-        confirm={t(formKitTexts.discard)}
-        onCancel={() => setAsking(false)}
-        onConfirm={() => onClose(false)}
-        data-testid={`${viewKey}-discard`}
-      />
+      {question}
     </JuvroBottomSheet>
   );
 }
@@ -141,7 +133,7 @@ function EditFields({ lang, viewKey, form, source, saveShown, busy, onChanged, o
   const change = useCallback((key: string, value: string) => setValues((prev) => ({ ...prev, [key]: value })), []);
 
   useEffect(() => {
-    onChanged(Object.keys(initial).some((key) => values[key] !== initial[key]));
+    onChanged(valuesChanged(initial, values));
   }, [initial, values, onChanged]);
 
   // A message under the last field is brought into view, above the Save button.
