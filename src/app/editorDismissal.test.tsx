@@ -91,8 +91,7 @@ const EDITORS: Record<string, Editor> = {
     dismissals: sheet,
   },
   'task sheet': {
-    draw: (onClose) =>
-      render(<TaskSheet lang="en" answer={{ counters: {}, tasks: [], members: [], cases: [] }} toast={noop} onClose={onClose} />),
+    draw: (onClose) => render(<TaskSheet lang="en" answer={{ counters: {}, tasks: [], members: [], cases: [] }} onClose={onClose} />),
     field: 'juvro-task-title',
     dismissals: sheet,
   },
@@ -102,7 +101,7 @@ const EDITORS: Record<string, Editor> = {
         <BailiffTaskSheet
           lang="en"
           answer={{ counters: {}, bailiffs: [], tasks: [], governorates: [], cases: [] }}
-          toast={noop}
+
           onClose={onClose}
         />,
       ),
@@ -110,7 +109,7 @@ const EDITORS: Record<string, Editor> = {
     dismissals: sheet,
   },
   'bailiff sheet': {
-    draw: (onClose) => render(<BailiffSheet lang="en" governorates={['Tunis']} governorateFilter="" toast={noop} onClose={onClose} />),
+    draw: (onClose) => render(<BailiffSheet lang="en" governorates={['Tunis']} governorateFilter="" onClose={onClose} />),
     field: 'juvro-bailiff-name',
     dismissals: sheet,
   },
@@ -121,7 +120,7 @@ const EDITORS: Record<string, Editor> = {
           lang="en"
           file={picked}
           answer={{ stats: {}, documents: [], categories: ['other'], cases: [] }}
-          toast={noop}
+
           onClose={onClose}
         />,
       ),

@@ -9,7 +9,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { scrollColumnTo } from '../core/ui/scrollColumnTo';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText } from '../core/service';
 import { colors, fontWeights } from '../core/theme';
@@ -94,6 +95,12 @@ export default function JuvroContractBuilderMobile({ lang }: { lang: Lang }) {
       failed: (failure) => showMessage(errorText(failure)),
     });
   };
+
+  // A draft just made is brought into view, its "saved" line at the top: below the fold, nothing would tell of it.
+  const savedRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (choice.draft !== undefined && savedRef.current) scrollColumnTo(savedRef.current);
+  }, [choice.draft]);
 
   const busy = creating.busy;
   return (
@@ -196,7 +203,9 @@ export default function JuvroContractBuilderMobile({ lang }: { lang: Lang }) {
           )}
           {choice.draft !== undefined && (
             <>
-              <Typography sx={{ color: colors.secondary, fontWeight: fontWeights.bold }}>{t(texts.saved)}</Typography>
+              <Typography ref={savedRef} sx={{ color: colors.secondary, fontWeight: fontWeights.bold }} data-testid="juvro-contract-saved">
+                {t(texts.saved)}
+              </Typography>
               <Typography
                 data-testid="juvro-contract-result"
                 sx={{

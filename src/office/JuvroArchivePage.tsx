@@ -83,12 +83,11 @@ interface SheetProps {
   lang: Lang;
   file: PickedFile;
   answer: ArchiveAnswer;
-  toast: (text: string) => void;
   onClose: (saved: boolean) => void;
 }
 
 /** The upload sheet: the picked file, its title, category, case and optional text, and the upload's progress. */
-export function UploadSheet({ lang, file, answer, toast, onClose }: SheetProps) {
+export function UploadSheet({ lang, file, answer, onClose }: SheetProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<UploadForm>(() => ({
     title: titleOf(file.name),
@@ -117,7 +116,6 @@ export function UploadSheet({ lang, file, answer, toast, onClose }: SheetProps) 
       title={t(archiveTexts.sheetTitle)}
       submit={submit}
       submitLabel={t(archiveTexts.upload)}
-      toast={toast}
       onClose={onClose}
       data-testid="juvro-archive-sheet"
     >
@@ -246,7 +244,6 @@ export default function JuvroArchivePage({ lang }: { lang: Lang }) {
           lang={lang}
           file={picked}
           answer={answer}
-          toast={toast}
           onClose={(saved) => {
             setPicked(undefined);
             if (saved) void load.reload();

@@ -207,12 +207,11 @@ interface TaskSheetProps {
   lang: Lang;
   task?: JsonRecord;
   answer: BailiffsAnswer;
-  toast: (text: string) => void;
   onClose: (saved: boolean) => void;
 }
 
 /** The bailiff-task sheet (`editItem`). */
-export function BailiffTaskSheet({ lang, task, answer, toast, onClose }: TaskSheetProps) {
+export function BailiffTaskSheet({ lang, task, answer, onClose }: TaskSheetProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<BailiffTaskForm>(() => bailiffTaskFormOf(task));
   const [initial] = useState(form);
@@ -242,7 +241,6 @@ export function BailiffTaskSheet({ lang, task, answer, toast, onClose }: TaskShe
       title={t(bailiffTexts.taskSheet)}
       submit={submit}
       submitLabel={t(officeTexts.save)}
-      toast={toast}
       onClose={onClose}
       data-testid="juvro-bailiff-task-sheet"
     >
@@ -325,12 +323,11 @@ interface BailiffSheetProps {
   bailiff?: JsonRecord;
   governorates: readonly string[];
   governorateFilter: string;
-  toast: (text: string) => void;
   onClose: (saved: boolean) => void;
 }
 
 /** The bailiff sheet (`editBailiff`). */
-export function BailiffSheet({ lang, bailiff, governorates, governorateFilter, toast, onClose }: BailiffSheetProps) {
+export function BailiffSheet({ lang, bailiff, governorates, governorateFilter, onClose }: BailiffSheetProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<BailiffForm>(() => bailiffFormOf(bailiff, governorateFilter));
   const [initial] = useState(form);
@@ -359,7 +356,6 @@ export function BailiffSheet({ lang, bailiff, governorates, governorateFilter, t
       title={t(bailiff ? directoryTexts.editTitle : directoryTexts.addTitle)}
       submit={submit}
       submitLabel={t(officeTexts.save)}
-      toast={toast}
       onClose={onClose}
       data-testid="juvro-bailiff-sheet"
     >
@@ -558,14 +554,13 @@ export default function JuvroBailiffsPage({ lang }: { lang: Lang }) {
         onClick={() => (directory ? setEditingBailiff({}) : setEditingTask({}))}
         testId="juvro-bailiffs-add"
       />
-      {editingTask && <BailiffTaskSheet lang={lang} task={editingTask.task} answer={answer} toast={toast} onClose={closed} />}
+      {editingTask && <BailiffTaskSheet lang={lang} task={editingTask.task} answer={answer} onClose={closed} />}
       {editingBailiff && (
         <BailiffSheet
           lang={lang}
           bailiff={editingBailiff.bailiff}
           governorates={answer.governorates}
           governorateFilter={query.governorate}
-          toast={toast}
           onClose={closed}
         />
       )}

@@ -21,39 +21,31 @@ describe('office sheet failures', () => {
 
 describe('office sheet', () => {
   function show(submit: () => Promise<void>) {
-    const toast = vi.fn();
     const onClose = vi.fn();
     render(
-      <JuvroOfficeSheet
-        lang="en"
-        title="New task"
-        changed={false}
-        submit={submit}
-        submitLabel="Save"
-        toast={toast}
-        onClose={onClose}
-        data-testid="sheet"
-      >
+      <JuvroOfficeSheet lang="en" title="New task" changed={false} submit={submit} submitLabel="Save" onClose={onClose} data-testid="sheet">
         <input aria-label="Title" />
       </JuvroOfficeSheet>,
     );
-    return { toast, onClose, user: userEvent.setup() };
+    return { onClose, user: userEvent.setup() };
   }
 
-  it('toasts each failure, stays open with its label back, and closes with true once the submit succeeds', async () => {
+  it('shows each failure above its button, alone, stays open with its label back, and closes with true once the submit succeeds', async () => {
     const submit = vi
       .fn<() => Promise<void>>()
       .mockRejectedValueOnce(new JuvroError('Title required.'))
       .mockRejectedValueOnce(new JuvroError('HTTP_422'))
       .mockResolvedValueOnce(undefined);
-    const { toast, onClose, user } = show(submit);
+    const { onClose, user } = show(submit);
     await user.type(screen.getByLabelText('Title'), 'Appel');
     for (const text of ['Title required.', 'HTTP_422']) {
       await user.click(screen.getByRole('button', { name: 'Save' }));
-      expect(toast).toHaveBeenLastCalledWith(text);
+      // The newest failure alone, between the fields and the button, inside the sheet.
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
+      expect(screen.getByTestId('sheet-failure').nextElementSibling).toBe(screen.getByRole('button', { name: 'Save' }));
       expect(screen.getByRole('button', { name: 'Save' })).toHaveTextContent('Save');
     }
-    expect(toast).toHaveBeenCalledTimes(2);
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Title')).toHaveValue('Appel');
     await user.click(screen.getByRole('button', { name: 'Save' }));
@@ -64,7 +56,7 @@ describe('office sheet', () => {
     const back = new FakeSystemBack();
     setSystemBack(back);
     const answer = deferred<void>();
-    const { toast, onClose, user } = show(() => answer.promise);
+    const { onClose, user } = show(() => answer.promise);
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -74,7 +66,7 @@ describe('office sheet', () => {
     act(() => void back.pressBack());
     expect(onClose).not.toHaveBeenCalled();
     await act(async () => answer.reject(new JuvroError('HTTP_500')));
-    expect(toast).toHaveBeenCalledWith('HTTP_500');
+    expect(screen.getByRole('alert')).toHaveTextContent('HTTP_500');
     // Once the submit has ended, a dismissal closes the sheet without a result.
     await user.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalledWith(false);

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDiscardQuestion } from '../core/form/useDiscardQuestion';
 import type { Lang } from '../core/i18n';
 import { errorText } from '../core/service';
@@ -38,8 +38,6 @@ interface Props {
   submitLabel: string;
   /** Whether the controls differ from what they opened with: a dismissal then asks before they are discarded. */
   changed: boolean;
-  /** Shows a transient message on the page. */
-  toast: (text: string) => void;
   /** True once the submit succeeded; false when the lawyer dismissed the sheet. */
   onClose: (saved: boolean) => void;
   'data-testid'?: string;
@@ -50,11 +48,12 @@ interface Props {
  * controls, and the submit button, which shows a progress indicator while
  * its action runs. While it runs nothing dismisses the sheet (drag, tap
  * outside, system back) and the controls are held, so that its outcome is
- * always seen: success closes it, a failure shows its bare message in a
- * toast and keeps everything typed. Once a control has changed, a dismissal
+ * always seen: success closes it, a failure shows its bare message above
+ * the button (where nothing covers it, until the next submit) and keeps
+ * everything typed. Once a control has changed, a dismissal
  * asks before the typed contents are discarded.
  */
-export function JuvroOfficeSheet({ lang, title, children, submit, submitLabel, changed, toast, onClose, ...rest }: Props) {
+export function JuvroOfficeSheet({ lang, title, children, submit, submitLabel, changed, onClose, ...rest }: Props) {
   const { busy, run } = useAction();
   const inset = useKeyboardInset();
   const testId = rest['data-testid'];
@@ -64,11 +63,18 @@ export function JuvroOfficeSheet({ lang, title, children, submit, submitLabel, c
     onDiscard: () => onClose(false),
     testId: testId && `${testId}-discard`,
   });
-  const press = () =>
+  const [failure, setFailure] = useState<string>();
+  const failureRef = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    failureRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [failure]);
+  const press = () => {
+    setFailure(undefined);
     void run(submit, {
       done: () => onClose(true),
-      failed: (error) => toast(sheetFailureText(error)),
+      failed: (error) => setFailure(sheetFailureText(error)),
     });
+  };
   return (
     <JuvroBottomSheet open onClose={dismiss} label={title} draggable={false} locked={busy} data-testid={testId}>
       <Box sx={{ p: 2, pb: `${16 + inset}px` }}>
@@ -78,6 +84,11 @@ export function JuvroOfficeSheet({ lang, title, children, submit, submitLabel, c
         <Box component="fieldset" disabled={busy} sx={{ border: 0, m: 0, p: 0, minWidth: 0 }}>
           {children}
         </Box>
+        {failure !== undefined && (
+          <Typography role="alert" ref={failureRef} sx={{ color: colors.error, mb: 1 }} data-testid={testId && `${testId}-failure`}>
+            {failure}
+          </Typography>
+        )}
         <Button
           variant="contained"
           fullWidth

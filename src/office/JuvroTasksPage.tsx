@@ -147,12 +147,11 @@ interface SheetProps {
   /** The task edited; none for a new one. */
   task?: JsonRecord;
   answer: TasksAnswer;
-  toast: (text: string) => void;
   onClose: (saved: boolean) => void;
 }
 
 /** The task sheet: title, assignee, priority, case, due date and details. */
-export function TaskSheet({ lang, task, answer, toast, onClose }: SheetProps) {
+export function TaskSheet({ lang, task, answer, onClose }: SheetProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<TaskForm>(() => taskFormOf(task, answer.members));
   const [initial] = useState(form);
@@ -187,7 +186,6 @@ export function TaskSheet({ lang, task, answer, toast, onClose }: SheetProps) {
       title={t(task ? taskTexts.editTask : taskTexts.newTask)}
       submit={submit}
       submitLabel={t(officeTexts.save)}
-      toast={toast}
       onClose={onClose}
       data-testid="juvro-task-sheet"
     >
@@ -330,7 +328,6 @@ export default function JuvroTasksPage({ lang }: { lang: Lang }) {
           lang={lang}
           task={editing.task}
           answer={answer}
-          toast={toast}
           onClose={(saved) => {
             setEditing(undefined);
             if (saved) void load.reload();

@@ -63,7 +63,7 @@ export function OfficePage({ children }: { children: ReactNode }) {
   return <div className="jv-office-page">{children}</div>;
 }
 
-/** The row of counter tiles at the top of a page; it scrolls sideways when they do not fit. */
+/** The row of counter tiles at the top of a page: they share its width, and it scrolls sideways only when even the narrowest do not fit. */
 export function OfficeTiles({ children }: { children: ReactNode }) {
   return <div className="jv-office-tiles">{children}</div>;
 }
@@ -79,7 +79,7 @@ interface CounterProps {
   color?: string;
   onTap?: () => void;
   selected?: boolean;
-  /** Shares the row's width with the other wide tiles instead of being 104 pixels wide. */
+  /** Shares the row's width with the other wide tiles instead of being at most 104 pixels wide. */
   wide?: boolean;
   testId?: string;
 }

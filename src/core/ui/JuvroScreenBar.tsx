@@ -32,7 +32,14 @@ export function JuvroScreenBar({ title, lang, onBack, actions, oneLine = false }
         >
           <ArrowBack sx={mirrored(lang)} />
         </IconButton>
-        <Typography variant="h6" component="h1" noWrap={oneLine} sx={{ flex: 1, minWidth: 0 }}>
+        {/* In its own direction, so that a French title in an Arabic screen is cut at its end, not its start; beside the arrow all the same. */}
+        <Typography
+          variant="h6"
+          component="h1"
+          dir="auto"
+          noWrap={oneLine}
+          sx={{ flex: 1, minWidth: 0, textAlign: lang === 'ar' ? 'right' : 'left' }}
+        >
           {title}
         </Typography>
         {actions}
