@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useDiscardQuestion, valuesChanged } from '../core/form/useDiscardQuestion';
+import { useDiscardQuestion } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { colors } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
@@ -37,10 +37,9 @@ const LANGUAGES: readonly BookLanguage[] = ['ar', 'fr', 'en'];
 export function BookUploadDialog({ lang, file, uploading, progress, onCancel, onUpload }: Props) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<BookForm>(() => ({ title: bookTitle(file.name), language: bookLanguage(lang), scope: 'private' }));
-  const [initial] = useState(form);
   const { dismiss, question } = useDiscardQuestion({
     lang,
-    changed: valuesChanged(initial, form),
+    values: form,
     onDiscard: onCancel,
     testId: 'juvro-book-discard',
   });

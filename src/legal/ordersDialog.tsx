@@ -6,7 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useDiscardQuestion, valuesChanged } from '../core/form/useDiscardQuestion';
+import { useDiscardQuestion } from '../core/form/useDiscardQuestion';
 import { errorText } from '../core/service';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { colors, fontWeights } from '../core/theme';
@@ -46,10 +46,9 @@ const counter = (length: number, max: number) => <bdi dir="ltr">{`${length}/${ma
 export function OrderDialog({ lang, record, storage, sending, message, onCancel, onSubmit }: Props) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<OrderForm>({ reference: '' });
-  const [initial] = useState(form);
   const { dismiss, question } = useDiscardQuestion({
     lang,
-    changed: valuesChanged(initial, form),
+    values: form,
     onDiscard: onCancel,
     testId: 'juvro-order-discard',
   });

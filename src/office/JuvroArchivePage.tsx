@@ -1,7 +1,6 @@
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { valuesChanged } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText, JuvroError } from '../core/service';
 import { colors } from '../core/theme';
@@ -95,7 +94,6 @@ export function UploadSheet({ lang, file, answer, onClose }: SheetProps) {
     category: answer.categories.includes('other') || answer.categories.length === 0 ? 'other' : answer.categories[0],
     legalCase: '',
   }));
-  const [initial] = useState(form);
   const [progress, setProgress] = useState<number>();
   const set = (change: Partial<UploadForm>) => setForm((prev) => ({ ...prev, ...change }));
 
@@ -112,7 +110,7 @@ export function UploadSheet({ lang, file, answer, onClose }: SheetProps) {
   return (
     <JuvroOfficeSheet
       lang={lang}
-      changed={valuesChanged(initial, form)}
+      values={form}
       title={t(archiveTexts.sheetTitle)}
       submit={submit}
       submitLabel={t(archiveTexts.upload)}

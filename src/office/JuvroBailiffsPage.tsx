@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { valuesChanged } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText, JuvroError } from '../core/service';
 import { colors } from '../core/theme';
@@ -214,7 +213,6 @@ interface TaskSheetProps {
 export function BailiffTaskSheet({ lang, task, answer, onClose }: TaskSheetProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<BailiffTaskForm>(() => bailiffTaskFormOf(task));
-  const [initial] = useState(form);
   const [pickDate, picker] = usePickDate();
   const set = (change: Partial<BailiffTaskForm>) => setForm((prev) => ({ ...prev, ...change }));
 
@@ -237,7 +235,7 @@ export function BailiffTaskSheet({ lang, task, answer, onClose }: TaskSheetProps
   return (
     <JuvroOfficeSheet
       lang={lang}
-      changed={valuesChanged(initial, form)}
+      values={form}
       title={t(bailiffTexts.taskSheet)}
       submit={submit}
       submitLabel={t(officeTexts.save)}
@@ -330,7 +328,6 @@ interface BailiffSheetProps {
 export function BailiffSheet({ lang, bailiff, governorates, governorateFilter, onClose }: BailiffSheetProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<BailiffForm>(() => bailiffFormOf(bailiff, governorateFilter));
-  const [initial] = useState(form);
   const set = (change: Partial<BailiffForm>) => setForm((prev) => ({ ...prev, ...change }));
 
   const submit = async () => {
@@ -352,7 +349,7 @@ export function BailiffSheet({ lang, bailiff, governorates, governorateFilter, o
   return (
     <JuvroOfficeSheet
       lang={lang}
-      changed={valuesChanged(initial, form)}
+      values={form}
       title={t(bailiff ? directoryTexts.editTitle : directoryTexts.addTitle)}
       submit={submit}
       submitLabel={t(officeTexts.save)}

@@ -23,7 +23,7 @@ describe('office sheet', () => {
   function show(submit: () => Promise<void>) {
     const onClose = vi.fn();
     render(
-      <JuvroOfficeSheet lang="en" title="New task" changed={false} submit={submit} submitLabel="Save" onClose={onClose} data-testid="sheet">
+      <JuvroOfficeSheet lang="en" title="New task" values={{}} submit={submit} submitLabel="Save" onClose={onClose} data-testid="sheet">
         <input aria-label="Title" />
       </JuvroOfficeSheet>,
     );

@@ -36,8 +36,8 @@ interface Props {
   /** Checks and sends the form; a failure (a check's JuvroError included) is shown and the sheet stays. */
   submit: () => Promise<void>;
   submitLabel: string;
-  /** Whether the controls differ from what they opened with: a dismissal then asks before they are discarded. */
-  changed: boolean;
+  /** The values of the controls: once they differ from those it opened with, a dismissal asks before they are discarded. */
+  values: object;
   /** True once the submit succeeded; false when the lawyer dismissed the sheet. */
   onClose: (saved: boolean) => void;
   'data-testid'?: string;
@@ -53,13 +53,13 @@ interface Props {
  * everything typed. Once a control has changed, a dismissal
  * asks before the typed contents are discarded.
  */
-export function JuvroOfficeSheet({ lang, title, children, submit, submitLabel, changed, onClose, ...rest }: Props) {
+export function JuvroOfficeSheet({ lang, title, children, submit, submitLabel, values, onClose, ...rest }: Props) {
   const { busy, run } = useAction();
   const inset = useKeyboardInset();
   const testId = rest['data-testid'];
   const { dismiss, question } = useDiscardQuestion({
     lang,
-    changed,
+    values,
     onDiscard: () => onClose(false),
     testId: testId && `${testId}-discard`,
   });

@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { valuesChanged } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { errorText, JuvroError } from '../core/service';
 import { colors } from '../core/theme';
@@ -154,7 +153,6 @@ interface SheetProps {
 export function TaskSheet({ lang, task, answer, onClose }: SheetProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const [form, setForm] = useState<TaskForm>(() => taskFormOf(task, answer.members));
-  const [initial] = useState(form);
   const [pickDate, picker] = usePickDate();
   const set = (change: Partial<TaskForm>) => setForm((prev) => ({ ...prev, ...change }));
 
@@ -182,7 +180,7 @@ export function TaskSheet({ lang, task, answer, onClose }: SheetProps) {
   return (
     <JuvroOfficeSheet
       lang={lang}
-      changed={valuesChanged(initial, form)}
+      values={form}
       title={t(task ? taskTexts.editTask : taskTexts.newTask)}
       submit={submit}
       submitLabel={t(officeTexts.save)}

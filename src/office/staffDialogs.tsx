@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useDiscardQuestion, valuesChanged } from '../core/form/useDiscardQuestion';
+import { useDiscardQuestion } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { colors, fontWeights } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
@@ -60,10 +60,9 @@ interface StaffDialogProps {
 export function JuvroStaffDialog({ lang, form, onChange, busy, onCancel, onSave }: StaffDialogProps) {
   const t = (texts: Texts) => tr(texts, lang);
   const [errors, setErrors] = useState<Partial<Record<StaffField, string>>>({});
-  const [initial] = useState(form);
   const { dismiss, question } = useDiscardQuestion({
     lang,
-    changed: valuesChanged(initial, form),
+    values: form,
     onDiscard: onCancel,
     testId: 'juvro-staff-discard',
   });
@@ -192,10 +191,9 @@ interface AssignDialogProps {
  */
 export function JuvroAssignDialog({ lang, assignments, onChange, busy, onCancel, onSave }: AssignDialogProps) {
   const t = (texts: Texts) => tr(texts, lang);
-  const [initial] = useState(assignments.assigned);
   const { dismiss, question } = useDiscardQuestion({
     lang,
-    changed: valuesChanged({ assigned: initial }, { assigned: assignments.assigned }),
+    values: { assigned: assignments.assigned },
     onDiscard: onCancel,
     testId: 'juvro-assign-discard',
   });

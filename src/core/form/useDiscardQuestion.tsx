@@ -16,15 +16,22 @@ export function valuesChanged<T extends object>(initial: T, values: T): boolean 
   return [...keys].some((key) => differs(initial[key], values[key]));
 }
 
-interface Options {
+type Options = {
   lang: Lang;
-  /** Whether the fields differ from what they opened with, read at each dismissal. */
-  changed: boolean | (() => boolean);
   /** Closes the editor and throws its contents away. */
   onDiscard: () => void;
   /** The question's view key: `<testId>`, `<testId>-cancel` ("Keep editing"), `<testId>-confirm` ("Discard"). */
   testId?: string;
-}
+} & (
+  | {
+      /** The form's values now: changed once they differ from the first ones seen, those it opened with. */
+      values: object;
+    }
+  | {
+      /** Whether the fields differ from what they opened with, read at each dismissal. */
+      changed: boolean | (() => boolean);
+    }
+);
 
 /**
  * The question every editor asks before typed contents are thrown away.
@@ -34,11 +41,17 @@ interface Options {
  * everything as typed. `question` goes inside the editor. A sheet that saves
  * is locked and takes no dismissal at all.
  */
-export function useDiscardQuestion({ lang, changed, onDiscard, testId }: Options): { dismiss: () => void; question: ReactElement } {
+export function useDiscardQuestion(options: Options): { dismiss: () => void; question: ReactElement } {
+  const { lang, onDiscard, testId } = options;
   const [asking, setAsking] = useState(false);
+  const [initial] = useState('values' in options ? options.values : {});
   const t = (texts: (typeof formKitTexts)[keyof typeof formKitTexts]) => tr(texts, lang);
+  const changed = () => {
+    if ('values' in options) return valuesChanged(initial, options.values);
+    return typeof options.changed === 'function' ? options.changed() : options.changed;
+  };
   const dismiss = () => {
-    if (typeof changed === 'function' ? changed() : changed) setAsking(true);
+    if (changed()) setAsking(true);
     else onDiscard();
   };
   const question = (
