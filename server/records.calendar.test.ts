@@ -138,6 +138,7 @@ describe('alerts', () => {
     const lastDay = await addHearing({ ...theCase, hearing_date: '2026-04-09' });
     const tooLate = await addHearing({ ...theCase, hearing_date: '2026-04-10', hearing_time: '09:00' });
     const cancelled = await addHearing({ ...theCase, hearing_date: '2026-03-20', status: 'cancelled' });
+    const postponed = await addHearing({ ...theCase, hearing_date: '2026-03-21', status: 'postponed' });
 
     const data = await alerts();
     const ids = data.map((alert) => alert.id);
@@ -151,7 +152,10 @@ describe('alerts', () => {
       title: demoCase.title,
       date: '2026-03-10',
       detail: `15:00 · ${demoCase.court} · القاعة 7`,
+      status: 'scheduled',
     });
+    // A hearing postponed to a day still takes place that day, and says it was postponed.
+    expect(data.find((alert) => alert.id === postponed.id)?.status).toBe('postponed');
     for (const alert of data) {
       expect(alert.type).toBe('hearing');
       expect(alert.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);

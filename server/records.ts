@@ -27,6 +27,7 @@ function hearingAlert(hearing: HearingRecord): Alert {
     title: hearing.case_title,
     date: hearing.hearing_date,
     detail: [hearing.hearing_time, hearing.court, hearing.courtroom].filter((part) => part !== null).join(' · ') || null,
+    status: hearing.status,
   };
 }
 

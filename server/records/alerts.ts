@@ -12,6 +12,8 @@ export interface Alert {
   date: string;
   /** Time, court and courtroom of a hearing; amount and client of an invoice. */
   detail: string | null;
+  /** A hearing's status ("scheduled", or "postponed" to that day). */
+  status?: string;
 }
 
 /**

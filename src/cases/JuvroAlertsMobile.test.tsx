@@ -42,6 +42,25 @@ describe('alerts', () => {
     expect(document.body.querySelector('[class*="Mui"]')).toBeNull();
   });
 
+  it('marks a postponed hearing by its word and icon in the screen’s language, and leaves a scheduled one plain', async () => {
+    server.use(
+      http.get(api('alerts'), () =>
+        HttpResponse.json({
+          data: [
+            { type: 'hearing', title: 'Succession', date: '2027-01-05', status: 'postponed' },
+            { type: 'hearing', title: 'Bail', date: '2027-01-06', status: 'scheduled' },
+          ],
+        }),
+      ),
+    );
+    render(<JuvroAlertsMobile lang="ar" />);
+    await screen.findByText('Succession');
+    const [postponed, scheduled] = screen.getAllByTestId('juvro-alert');
+    expect(postponed.querySelector('[data-testid="juvro-hearing-status"]')).toHaveTextContent('مؤجلة');
+    expect(postponed.querySelector('[data-marked] svg')).not.toBeNull();
+    expect(scheduled.querySelector('[data-testid="juvro-hearing-status"]')).toBeNull();
+  });
+
   it('decodes the body by its charset', async () => {
     const latin1 = new Uint8Array([
       ...new TextEncoder().encode('{"data":[{"title":"Audience report'),

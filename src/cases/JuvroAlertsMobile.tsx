@@ -8,6 +8,7 @@ import { useLoad } from '../core/ui/useLoad';
 import { isRecord, valueText } from '../core/values';
 import { loadAlerts } from './api';
 import './JuvroAlertsMobile.css';
+import { isMarkedStatus, JuvroHearingStatus } from './JuvroHearingStatus';
 
 const texts = {
   title: ['التنبيهات القادمة', 'Alertes à venir', 'Upcoming alerts'],
@@ -67,6 +68,7 @@ export default function JuvroAlertsMobile({ lang }: { lang: Lang }) {
                   <Isolated text={[valueText(alert.date), valueText(alert.detail)]} separator="  •  " />
                 </p>
               </div>
+              {hearing && isMarkedStatus(valueText(alert.status)) && <JuvroHearingStatus status={alert.status} lang={lang} />}
             </div>
           );
         })}

@@ -11,6 +11,7 @@ import { valueText } from '../core/values';
 import { loadMonth } from './api';
 import { addMonths, dateKey, dayMarks, daysInMonth, isCancelled, leadingBlanks, monthKey, shownHearings } from './calendar';
 import './JuvroCalendarPage.css';
+import { isMarkedStatus, JuvroHearingStatus } from './JuvroHearingStatus';
 
 /** Material icons' outlines. */
 const icons = {
@@ -29,7 +30,6 @@ const texts = {
   empty: ['لا توجد جلسات', 'Aucune audience', 'No hearings'],
   dayWithHearings: ['فيه جلسات', 'audiences prévues', 'hearings'],
   dayCancelled: ['جلسات ملغاة فقط', 'audiences annulées seulement', 'cancelled hearings only'],
-  cancelled: ['ملغاة', 'Annulée', 'Cancelled'],
 } satisfies Record<string, Texts>;
 
 function firstOfThisMonth(): Date {
@@ -134,7 +134,7 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
                   <Isolated text={[valueText(hearing.court), valueText(hearing.courtroom)]} separator="  " />
                 </p>
               </div>
-              {cancelled && <span className="jv-calendar__tag">{t(texts.cancelled)}</span>}
+              {isMarkedStatus(valueText(hearing.status)) && <JuvroHearingStatus status={hearing.status} lang={lang} />}
             </div>
           );
         })}

@@ -161,6 +161,35 @@ describe('case list', () => {
     expect(within(sheet).queryByText('notes')).toBeNull();
   });
 
+  it.each([
+    ['ar', ['مبرمجة', 'ملغاة', 'مؤجلة', 'odd_code'], 'ملغاة'],
+    ['fr', ['Prévue', 'Annulée', 'Reportée', 'odd_code'], 'Annulée'],
+    ['en', ['Scheduled', 'Cancelled', 'Postponed', 'odd_code'], 'Cancelled'],
+  ] as const)(
+    'shows each hearing’s status on its card and in its details, in %s, marking cancelled and postponed ones',
+    async (lang, labels, sheetLabel) => {
+      server.use(
+        http.get(api('hearings'), () =>
+          HttpResponse.json({
+            data: ['scheduled', 'cancelled', 'postponed', 'odd_code'].map((status, id) => ({ id, case_title: `H${id}`, status })),
+          }),
+        ),
+      );
+      const user = userEvent.setup();
+      render(<JuvroMobileDataPage kind="hearings" lang={lang} />);
+      await screen.findByText('H0');
+      const pills = screen.getAllByTestId('juvro-hearing-status');
+      expect(pills.map((pill) => pill.textContent)).toEqual(labels);
+      // Marked by an icon and the word, not by colour alone.
+      expect(pills.map((pill) => pill.hasAttribute('data-marked'))).toEqual([false, true, true, false]);
+      expect(pills.map((pill) => pill.querySelector('svg') !== null)).toEqual([false, true, true, false]);
+      await user.click(screen.getByText('H1'));
+      const sheet = await screen.findByTestId('juvro-crud-details');
+      expect(within(sheet).getByText(sheetLabel)).toBeInTheDocument();
+      expect(within(sheet).queryByText('cancelled')).toBeNull();
+    },
+  );
+
   it('opens the editor in create mode from a card whose id is not a number', async () => {
     server.use(
       http.get(api('cases'), () => HttpResponse.json({ data: [{ id: 'x1', title: 'Odd' }] })),

@@ -22,6 +22,7 @@ import {
   subtitleParts,
   SUBTITLE_SEPARATOR,
 } from './dataPage';
+import { JuvroHearingStatus } from './JuvroHearingStatus';
 import { kindOf, type RecordKind } from './records';
 
 const JuvroCrudForm = retryingLazy(() => import('./JuvroCrudForm'));
@@ -57,6 +58,7 @@ function RecordCard({ kind, lang, record, onOpen, onEdit }: CardProps) {
       icon={<JuvroListCardIcon path={KIND_ICONS[kind]} />}
       title={<Isolated text={displayTitle(kind, record)} />}
       subtitle={<Isolated text={subtitleParts(kind, record)} separator={SUBTITLE_SEPARATOR} />}
+      end={kind === 'hearings' ? <JuvroHearingStatus status={record.status} lang={lang} /> : undefined}
       onOpen={() => onOpen(record)}
       actions={
         <JuvroListCardAction
@@ -135,6 +137,7 @@ export default function JuvroMobileDataPage({ kind: kindProp, lang }: { kind: st
         title={details ? displayTitle(kind, details) : ''}
         onClose={() => setDetails(undefined)}
         height={0.7}
+        lang={lang}
         data-testid="juvro-crud-details"
       />
       <Suspense>{editing && <JuvroCrudForm kind={kind} lang={lang} id={editing.id} onClose={closeEditor} />}</Suspense>

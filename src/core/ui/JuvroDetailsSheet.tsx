@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { CODE_FIELDS, codeLabel } from '../codes';
+import type { Lang } from '../i18n';
 import { colors, fontWeights } from '../theme';
 import { valueText, type JsonRecord } from '../values';
 import { Isolated } from './Isolated';
@@ -10,6 +12,8 @@ export interface DetailRules {
   skipKeys?: readonly string[];
   /** Whether a value that is blank as text is shown (empty) or left out (the default). */
   showBlank?: boolean;
+  /** The screen's language: the code fields ("status", say) show their labels in it. */
+  lang?: Lang;
 }
 
 export interface DetailEntry {
@@ -19,10 +23,14 @@ export interface DetailEntry {
 }
 
 /** The entries of a record as the sheet shows them: in key order, "_" read as " ", without null values. */
-export function detailEntries(record: JsonRecord, { skipKeys = [], showBlank = false }: DetailRules = {}): DetailEntry[] {
+export function detailEntries(record: JsonRecord, { skipKeys = [], showBlank = false, lang }: DetailRules = {}): DetailEntry[] {
+  const shown = (key: string, value: unknown) => {
+    const text = valueText(value);
+    return lang && CODE_FIELDS.has(key) ? codeLabel(text, lang) : text;
+  };
   return Object.entries(record)
     .filter(([key, value]) => value !== null && value !== undefined && !skipKeys.includes(key))
-    .map(([key, value]) => ({ key, label: key.replaceAll('_', ' '), text: valueText(value) }))
+    .map(([key, value]) => ({ key, label: key.replaceAll('_', ' '), text: shown(key, value) }))
     .filter(({ text }) => showBlank || text.trim() !== '');
 }
 
@@ -41,7 +49,7 @@ interface Props extends DetailRules {
  * nothing but a dismissal to do. Each value is isolated, so that a phone
  * number or a date reads in order inside Arabic text.
  */
-export function JuvroDetailsSheet({ record, title, onClose, height = 0.7, skipKeys, showBlank, ...rest }: Props) {
+export function JuvroDetailsSheet({ record, title, onClose, height = 0.7, skipKeys, showBlank, lang, ...rest }: Props) {
   return (
     <JuvroBottomSheet open={record !== undefined} onClose={onClose} label={title} height={height} data-testid={rest['data-testid']}>
       {record && (
@@ -49,7 +57,7 @@ export function JuvroDetailsSheet({ record, title, onClose, height = 0.7, skipKe
           <Typography variant="h6" component="h2" sx={{ fontWeight: fontWeights.bold, mb: 1.5 }}>
             <Isolated text={title} />
           </Typography>
-          {detailEntries(record, { skipKeys, showBlank }).map(({ key, label, text }) => (
+          {detailEntries(record, { skipKeys, showBlank, lang }).map(({ key, label, text }) => (
             <Box key={key} sx={{ py: 0.75, borderBottom: `1px solid ${colors.background}` }}>
               <Typography variant="caption" sx={{ color: colors.muted }}>
                 {label}
