@@ -28,4 +28,49 @@ test.describe('what a lawyer reads', () => {
     await expect(sheet.getByText('cancelled', { exact: true })).toHaveCount(0);
     await snap(page, 'hearing-cancelled-details-ar');
   });
+
+  test('without a connection no screen states a figure or an empty list: the failure in Arabic with Retry', async ({
+    signedIn: page,
+    openSection,
+  }) => {
+    // The service cannot be reached; the app's own code is already on the phone.
+    await page.route(/\/api\/mobile\//, (route) => route.abort('internetdisconnected'));
+    const failure = page.getByTestId('juvro-load-failure');
+    const loadFailure = 'تعذر تحميل البيانات. تحقق من اتصال الخادم.';
+
+    await openSection('finance');
+    // The totals' failure, and the editor's for its choice lists.
+    await expect(failure).toHaveCount(2);
+    for (const shown of await failure.all()) {
+      await expect(shown).toContainText(loadFailure);
+      await expect(shown.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    }
+    await expect(page.getByTestId('juvro-finance-billed')).toHaveCount(0);
+    await expect(page.getByText(/0\.000 TND/)).toHaveCount(0);
+    await snap(page, 'finance-offline-ar');
+
+    for (const section of ['calendar', 'alerts'] as const) {
+      await openSection(section);
+      await expect(failure).toContainText(loadFailure);
+      await expect(failure).not.toContainText('Connection failed');
+      await expect(failure.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    }
+    await snap(page, 'alerts-offline-ar');
+
+    await openSection('tasks');
+    await expect(page.getByTestId('juvro-tasks-retry')).toBeVisible();
+    await expect(page.getByTestId('juvro-tasks-counter-total')).not.toHaveText(/\d/);
+    await openSection('archive');
+    await expect(page.getByTestId('juvro-archive-count-documents')).not.toHaveText(/\d/);
+
+    await openSection('contracts');
+    await expect(failure.first()).toContainText(loadFailure);
+    await expect(page.getByText('لا توجد وثائق')).toHaveCount(0);
+
+    // Back online, Retry brings the list.
+    await page.unroute(/\/api\/mobile\//);
+    await failure.first().getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(page.getByTestId('juvro-document-card').or(page.getByText('لا توجد وثائق')).first()).toBeVisible();
+  });
 });

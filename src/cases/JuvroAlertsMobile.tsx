@@ -1,6 +1,6 @@
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText } from '../core/service';
 import { Isolated } from '../core/ui/Isolated';
+import { JuvroLoadFailure } from '../core/ui/JuvroLoadFailure';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
 import '../core/ui/plain/plain.css';
 import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
@@ -40,11 +40,7 @@ export default function JuvroAlertsMobile({ lang }: { lang: Lang }) {
         <h1 className="jv-alerts__title">{t(texts.title)}</h1>
         <p className="jv-alerts__text jv-text-muted">{t(texts.description)}</p>
         {loading && <JuvroProgressBar label={t(texts.title)} />}
-        {error !== undefined && (
-          <p role="alert" className="jv-alerts__text jv-alerts__failure">
-            {errorText(error)}
-          </p>
-        )}
+        {error !== undefined && <JuvroLoadFailure error={error} lang={lang} onRetry={() => void reload()} />}
         {!loading && error === undefined && alerts.length === 0 && <p className="jv-alerts__text jv-text-muted">{t(texts.empty)}</p>}
         {alerts.filter(isRecord).map((alert, index) => {
           const hearing = alert.type === 'hearing';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText } from '../core/service';
 import { mirrored } from '../core/themeValues';
 import { Isolated } from '../core/ui/Isolated';
+import { JuvroLoadFailure } from '../core/ui/JuvroLoadFailure';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
 import { JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
 import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
@@ -79,11 +79,7 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
           </JuvroIconButton>
         </div>
         {loading && <JuvroProgressBar label={t(texts.thisMonth)} />}
-        {error !== undefined && (
-          <p role="alert" className="jv-calendar__text jv-calendar__failure">
-            {errorText(error)}
-          </p>
-        )}
+        {error !== undefined && <JuvroLoadFailure error={error} lang={lang} onRetry={() => void reload()} />}
         <div className="jv-calendar__grid" data-testid="juvro-calendar-grid">
           {Array.from({ length: leadingBlanks(month) }, (_, i) => (
             <div key={`blank-${i}`} data-testid="juvro-calendar-blank" />

@@ -77,7 +77,11 @@ describe('calendar page', () => {
     await user.click(await screen.findByTestId('juvro-calendar-day-2026-03-05'));
     await user.click(screen.getByTestId('juvro-calendar-next'));
     expect(screen.getByTestId('juvro-calendar-month')).toHaveTextContent('2026-04');
-    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    // Without a connection: the failure in the screen's language, with Retry, not the wire's English.
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('Unable to load data. Check the server connection.');
+    expect(failure).not.toHaveTextContent('Connection failed');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(screen.queryAllByTestId('juvro-calendar-hearing')).toHaveLength(0);
     expect(screen.queryByText('No hearings')).toBeNull();
     expect(screen.getByTestId('juvro-calendar-grid').querySelectorAll('[data-marked]')).toHaveLength(0);

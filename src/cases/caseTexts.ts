@@ -14,16 +14,8 @@ export const listTexts = {
   searchHint: ['ابحث في القسم...', 'Rechercher...', 'Search...'],
   empty: ['لا توجد سجلات حاليًا', 'Aucun enregistrement', 'No records found'],
   retry: commonTexts.retry,
-  loadFailure: [
-    'تعذر تحميل البيانات. تحقق من اتصال الخادم.',
-    'Chargement impossible. Vérifiez la connexion.',
-    'Unable to load data. Check the server connection.',
-  ],
-  sessionExpired: [
-    'انتهت الجلسة. يرجى تسجيل الدخول من جديد.',
-    'Session expirée. Veuillez vous reconnecter.',
-    'Session expired. Please sign in again.',
-  ],
+  loadFailure: commonTexts.loadFailure,
+  sessionExpired: commonTexts.sessionExpired,
   loadMore: ['المزيد', 'Voir plus', 'Load more'],
   loadingMore: ['تحميل...', 'Chargement...', 'Loading...'],
   edit: ['تعديل', 'Modifier', 'Edit'],

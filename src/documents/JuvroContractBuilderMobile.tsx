@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { scrollColumnTo } from '../core/ui/scrollColumnTo';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText } from '../core/service';
+import { failureText } from '../core/failure';
 import { colors, fontWeights } from '../core/theme';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
@@ -92,7 +92,7 @@ export default function JuvroContractBuilderMobile({ lang }: { lang: Lang }) {
     setProgress(undefined);
     const title = current?.title || t(texts.pdfTitle);
     void exporting.run(() => JuvroNativePdf.createAndOpen(title, choice.draft ?? '', lang, setProgress), {
-      failed: (failure) => showMessage(errorText(failure)),
+      failed: (failure) => showMessage(failureText(failure, lang)),
     });
   };
 
@@ -116,7 +116,7 @@ export default function JuvroContractBuilderMobile({ lang }: { lang: Lang }) {
       )}
       {error !== undefined && (
         <Typography role="alert" sx={{ color: colors.orange, userSelect: 'text', overflowWrap: 'anywhere' }}>
-          {errorText(error)}
+          {failureText(error, lang)}
         </Typography>
       )}
       {!templates.loading && (

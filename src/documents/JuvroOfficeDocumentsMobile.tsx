@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useDiscardQuestion, valuesChanged } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText } from '../core/service';
+import { failureText } from '../core/failure';
 import { colors } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroConfirmDialog } from '../core/ui/JuvroConfirmDialog';
@@ -20,6 +20,7 @@ import { REFRESH_ICON } from '../core/ui/plain/icons';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
 import { useLoad } from '../core/ui/useLoad';
+import { JuvroLoadFailure } from '../core/ui/JuvroLoadFailure';
 import { choiceEntries, valueText, type JsonRecord } from '../core/values';
 import { JuvroNativePdf } from './JuvroNativePdf';
 import {
@@ -247,7 +248,7 @@ export function DocumentEditor({ source, contract, lang, showMessage, onClose }:
     }
     void run(() => saveDocument(source.id, body), {
       done: () => onClose(true),
-      failed: (error) => showMessage(errorText(error)),
+      failed: (error) => showMessage(failureText(error, lang)),
     });
   };
 
@@ -392,7 +393,7 @@ export default function JuvroOfficeDocumentsMobile({
       }
       void runOpening(() => loadDocument(document.id), {
         done: (loaded) => setEditor({ id: document.id, initial: editorValues(loaded, contract, lang) }),
-        failed: (error) => showMessage(errorText(error)),
+        failed: (error) => showMessage(failureText(error, lang)),
       });
     },
     [runOpening, contract, lang, showMessage],
@@ -416,10 +417,10 @@ export default function JuvroOfficeDocumentsMobile({
           const { title, body, language } = pdfInput(loaded);
           await JuvroNativePdf.createAndOpen(title, body, language, setProgress, opening);
         },
-        { failed: (error) => showMessage(errorText(error)) },
+        { failed: (error) => showMessage(failureText(error, lang)) },
       );
     },
-    [runExport, showMessage],
+    [runExport, showMessage, lang],
   );
 
   const closeEditor = (saved: boolean) => {
@@ -433,7 +434,7 @@ export default function JuvroOfficeDocumentsMobile({
     if (!document) return;
     void removing.run(() => deleteDocument(document.id), {
       done: () => void list.reload(),
-      failed: (error) => showMessage(errorText(error)),
+      failed: (error) => showMessage(failureText(error, lang)),
     });
   };
 
@@ -475,18 +476,15 @@ export default function JuvroOfficeDocumentsMobile({
           />
         </div>
       )}
-      {list.error !== undefined && (
-        <p role="alert" className="jv-documents__failure">
-          {errorText(list.error)}
-        </p>
-      )}
+      {list.error !== undefined && <JuvroLoadFailure error={list.error} lang={lang} onRetry={() => void list.reload()} />}
       <div className="jv-documents__list" data-testid="juvro-document-list">
         {loading ? (
           <div className="jv-documents__centre">
             <JuvroSpinner />
           </div>
         ) : documents.length === 0 ? (
-          <p className="jv-documents__centre jv-text-muted">{t(texts.empty)}</p>
+          // "No documents" is never said of a list that could not be loaded.
+          list.error === undefined && <p className="jv-documents__centre jv-text-muted">{t(texts.empty)}</p>
         ) : (
           documents.map((document, index) => (
             <DocumentCard

@@ -59,7 +59,7 @@ describe('finance mode', () => {
     expect(screen.getByRole('heading', { name: 'Recent expenses' })).toBeInTheDocument();
   });
 
-  it('shows a refusal with its body cut to 250 characters, keeping what it showed', async () => {
+  it('shows a failed load in the screen’s language with its code cut to 250 characters, keeping what it showed', async () => {
     const body = 'e'.repeat(300);
     let served = 0;
     server.use(
@@ -70,8 +70,29 @@ describe('finance mode', () => {
     render(<JuvroAccountFinancePage lang="en" finance />);
     expect(await screen.findByText('1234.567 TND')).toBeInTheDocument();
     pull();
-    expect((await screen.findByRole('alert')).textContent).toBe(`Bad state: HTTP 500: ${'e'.repeat(250)}`);
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      `Unable to load data. Check the server connection. Bad state: HTTP 500: ${'e'.repeat(250)}`,
+    );
     expect(screen.getByText('1234.567 TND')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+  });
+
+  it.each(['ar', 'fr'] as const)('without a connection shows no totals and no entries, only the failure in %s with Retry', async (lang) => {
+    let online = false;
+    server.use(http.get(api('finance-summary'), () => (online ? HttpResponse.json({ billed_millimes: 1500 }) : HttpResponse.error())));
+    const user = userEvent.setup();
+    render(<JuvroAccountFinancePage lang={lang} finance />);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(
+      lang === 'ar' ? 'تعذر تحميل البيانات. تحقق من اتصال الخادم.' : 'Chargement impossible. Vérifiez la connexion.',
+    );
+    expect(alert).not.toHaveTextContent('Connection failed');
+    expect(screen.queryByText(/\d\.\d{3} TND/)).toBeNull();
+    expect(screen.queryByTestId('juvro-finance-billed')).toBeNull();
+    online = true;
+    await user.click(screen.getByRole('button', { name: lang === 'ar' ? 'إعادة المحاولة' : 'Réessayer' }));
+    expect(await screen.findByText('1.500 TND')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('reloads the totals after the editor records an entry', async () => {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText } from '../core/service';
+import { failureText } from '../core/failure';
+import { JuvroLoadFailure } from '../core/ui/JuvroLoadFailure';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
 import { JuvroButton } from '../core/ui/plain/JuvroButton';
 import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
@@ -220,27 +221,31 @@ export default function JuvroAccountFinancePage({ lang, finance = false }: Props
             <JuvroProgressBar label={title} />
           </div>
         )}
-        {errors.error !== undefined && (
+        {errors.fromLoad && <JuvroLoadFailure error={errors.error} lang={lang} onRetry={() => void reload()} />}
+        {errors.error !== undefined && !errors.fromLoad && (
           // The text as it stands reads in the direction of its first letter ("Bad state: …" left to right).
           <p role="alert" dir="auto" className="jv-finance-text jv-finance-error">
-            {errorText(errors.error)}
+            {failureText(errors.error, lang)}
           </p>
         )}
         {saved && <p className="jv-finance-text jv-finance-saved">{t(texts.saved)}</p>}
         {finance ? (
           <>
             <JuvroFinanceEditor lang={lang} onSaved={reload} />
-            <Summary lang={lang} summary={data} />
+            {/* No totals before they have come: a failed load never shows 0.000 TND as a figure. */}
+            {load.data && <Summary lang={lang} summary={data} />}
           </>
         ) : (
           <>
-            <ProfileFields
-              key={`profile-${load.data?.serial}`}
-              lang={lang}
-              profile={data}
-              disabled={disabled}
-              onSave={(body) => save(() => saveProfile(body), true)}
-            />
+            {load.data && (
+              <ProfileFields
+                key={`profile-${load.data.serial}`}
+                lang={lang}
+                profile={data}
+                disabled={disabled}
+                onSave={(body) => save(() => saveProfile(body), true)}
+              />
+            )}
             <hr className="jv-finance-divider" />
             <PasswordFields
               key={`password-${saves}`}

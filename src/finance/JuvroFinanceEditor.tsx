@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { dateText, localDay } from '../core/form/dates';
 import { formKitTexts } from '../core/form/formTexts';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText, JuvroError } from '../core/service';
+import { failureText } from '../core/failure';
+import { JuvroError } from '../core/service';
 import { JuvroButton, JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
 import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
 import { JuvroSelectField } from '../core/ui/plain/JuvroSelectField';
 import { useAction } from '../core/ui/useAction';
+import { JuvroLoadFailure } from '../core/ui/JuvroLoadFailure';
 import { useLoad } from '../core/ui/useLoad';
 import { loadFinanceOptions, recordEntry } from './api';
 import {
@@ -227,10 +229,11 @@ export function JuvroFinanceEditor({ lang, onSaved }: Props) {
           </div>
         )}
       </fieldset>
-      {errors.error !== undefined && (
+      {errors.fromLoad && <JuvroLoadFailure error={errors.error} lang={lang} onRetry={() => void options.reload()} />}
+      {errors.error !== undefined && !errors.fromLoad && (
         // The text as it stands reads in the direction of its first letter ("Bad state: …" left to right).
         <p role="alert" dir="auto" className="jv-finance-text jv-finance-error">
-          {errorText(errors.error)}
+          {failureText(errors.error, lang)}
         </p>
       )}
       {saved && <p className="jv-finance-text jv-finance-saved">{t(texts.saved)}</p>}

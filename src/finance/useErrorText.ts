@@ -10,8 +10,11 @@ import { useState } from 'react';
 export function useErrorText(loadError: unknown) {
   const [saveError, setSaveError] = useState<unknown>();
   const [hidden, setHidden] = useState<unknown>();
+  const error = saveError ?? (loadError === hidden ? undefined : loadError);
   return {
-    error: saveError ?? (loadError === hidden ? undefined : loadError),
+    error,
+    /** Whether the error shown is the load's: what the page could not load is then not shown at all. */
+    fromLoad: error !== undefined && saveError === undefined,
     saveStarts: () => {
       setSaveError(undefined);
       setHidden(loadError);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText } from '../core/service';
+import { failureText } from '../core/failure';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroButton, JuvroIcon } from '../core/ui/plain/JuvroButton';
 import { REFRESH_ICON } from '../core/ui/plain/icons';
@@ -72,10 +72,10 @@ export default function JuvroAiMobilePage({ lang }: { lang: Lang }) {
           setEnabled(status.enabled);
           setHistory(status.history);
         },
-        failed: (failure) => setError(errorText(failure)),
+        failed: (failure) => setError(failureText(failure, lang)),
       },
     );
-  }, [run]);
+  }, [run, lang]);
 
   useEffect(load, [load]);
 
@@ -88,7 +88,7 @@ export default function JuvroAiMobilePage({ lang }: { lang: Lang }) {
         setAnswer(undefined);
         return readAnswer(await aiRequest('POST', answerRequest(lang, mode, facts)));
       },
-      { done: setAnswer, failed: (failure) => setError(errorText(failure)) },
+      { done: setAnswer, failed: (failure) => setError(failureText(failure, lang)) },
     );
   };
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText } from '../core/service';
+import { failureText } from '../core/failure';
 import { JuvroFieldFrame } from '../core/ui/plain/JuvroFieldFrame';
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
 import { JuvroIcon, JuvroIconButton } from '../core/ui/plain/JuvroButton';
@@ -144,9 +144,9 @@ function BookCatalogue({ lang, chosen }: { lang: Lang; chosen: number }) {
       if (slug === undefined || busyRef.current) return;
       // Begun on the tap itself, so that the browser lets the viewer's window open.
       const begun = fileOpener().begin();
-      void run(() => openBook(begun, slug), { failed: (failure) => showMessage(errorText(failure)) });
+      void run(() => openBook(begun, slug), { failed: (failure) => showMessage(failureText(failure, lang)) });
     },
-    [busyRef, run, showMessage],
+    [busyRef, run, showMessage, lang],
   );
 
   const renderBook = useCallback(

@@ -1,6 +1,6 @@
 import { useCallback, useId, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText } from '../core/service';
+import { failureText } from '../core/failure';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroDetailsSheet } from '../core/ui/JuvroDetailsSheet';
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
@@ -236,7 +236,7 @@ function PagedModule({ module, lang }: ModuleProps) {
   const library = module === 'my-library';
   const searching = module === 'legal-texts';
 
-  const failed = useCallback((error: unknown) => show(errorText(error)), [show]);
+  const failed = useCallback((error: unknown) => show(failureText(error, lang)), [show, lang]);
 
   const { busyRef, run } = file;
   const onFile = useCallback(
@@ -357,7 +357,7 @@ function PayloadModule({ module, lang }: ModuleProps) {
         show(t(ordersTexts.sent));
         await load.reload();
       },
-      { failed: (error) => show(errorText(error)) },
+      { failed: (error) => show(failureText(error, lang)) },
     );
 
   let body;

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useDiscardQuestion } from '../core/form/useDiscardQuestion';
-import { errorText } from '../core/service';
+import { failureText } from '../core/failure';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { colors, fontWeights } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
@@ -59,7 +59,7 @@ export function OrderDialog({ lang, record, storage, sending, message, onCancel,
     void picking.run(() => filePicker().pick(PROOF_TYPES), {
       // A cancelled pick keeps the earlier choice.
       done: (proof) => proof && setForm((prev) => ({ ...prev, proof })),
-      failed: (error) => message(errorText(error)),
+      failed: (error) => message(failureText(error, lang)),
     });
 
   return (

@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useDiscardQuestion } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText } from '../core/service';
+import { failureText } from '../core/failure';
 import { colors, fontWeights } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroConfirmDialog } from '../core/ui/JuvroConfirmDialog';
@@ -67,7 +67,7 @@ export function ArchiveDocumentPage({ id, lang, catLabel, onClose }: Props) {
       setStored(loaded);
       return answer;
     } catch (error) {
-      toast(errorText(error));
+      toast(failureText(error, lang));
       throw error;
     }
   });
@@ -92,7 +92,7 @@ export function ArchiveDocumentPage({ id, lang, catLabel, onClose }: Props) {
         toast(t(archiveTexts.saved));
         await load.reload();
       },
-      { failed: (error) => toast(errorText(error)) },
+      { failed: (error) => toast(failureText(error, lang)) },
     );
   };
 
@@ -100,7 +100,7 @@ export function ArchiveDocumentPage({ id, lang, catLabel, onClose }: Props) {
     setAsking(false);
     void removing.run(() => Api.send('DELETE', recordPath('archive', id)), {
       done: onClose,
-      failed: (error) => toast(errorText(error)),
+      failed: (error) => toast(failureText(error, lang)),
     });
   };
 
@@ -108,7 +108,7 @@ export function ArchiveDocumentPage({ id, lang, catLabel, onClose }: Props) {
     if (!document) return;
     // Begun on the tap itself, so that the browser lets the file's window open.
     const opening = fileOpener().begin();
-    openArchiveFile(opening, document).catch((error: unknown) => toast(errorText(error)));
+    openArchiveFile(opening, document).catch((error: unknown) => toast(failureText(error, lang)));
   };
 
   const title = document ? valueText(document.title) : '…';

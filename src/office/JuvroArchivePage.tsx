@@ -2,7 +2,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText, JuvroError } from '../core/service';
+import { failureText } from '../core/failure';
+import { JuvroError } from '../core/service';
 import { colors } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
@@ -182,7 +183,7 @@ export default function JuvroArchivePage({ lang }: { lang: Lang }) {
         if (file.size > MAX_UPLOAD_BYTES) toast(t(archiveTexts.sizeLimit));
         else setPicked(file);
       },
-      failed: (error) => toast(errorText(error)),
+      failed: (error) => toast(failureText(error, lang)),
     });
 
   return (
@@ -192,10 +193,15 @@ export default function JuvroArchivePage({ lang }: { lang: Lang }) {
           <OfficeCounter
             wide
             label={t(archiveTexts.documents)}
-            count={count(answer.stats, 'documents')}
+            count={count(load.data?.stats, 'documents')}
             testId="juvro-archive-count-documents"
           />
-          <OfficeCounter wide label={t(archiveTexts.withText)} count={count(answer.stats, 'with_text')} testId="juvro-archive-count-text" />
+          <OfficeCounter
+            wide
+            label={t(archiveTexts.withText)}
+            count={count(load.data?.stats, 'with_text')}
+            testId="juvro-archive-count-text"
+          />
         </OfficeTiles>
         <form
           role="search"

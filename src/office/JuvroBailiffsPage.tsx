@@ -7,7 +7,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText, JuvroError } from '../core/service';
+import { failureText } from '../core/failure';
+import { JuvroError } from '../core/service';
 import { colors } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroConfirmDialog } from '../core/ui/JuvroConfirmDialog';
@@ -439,7 +440,7 @@ export default function JuvroBailiffsPage({ lang }: { lang: Lang }) {
   const answer: BailiffsAnswer = load.data ?? { counters: {}, bailiffs: [], tasks: [], governorates: [], cases: [] };
 
   const act = (key: string, request: () => Promise<void>) =>
-    void items.run(key, request, { done: () => void load.reload(), failed: (error) => toast(errorText(error)) });
+    void items.run(key, request, { done: () => void load.reload(), failed: (error) => toast(failureText(error, lang)) });
   const toggle = (task: JsonRecord) =>
     act(`task-${valueText(task.id)}`, () =>
       Api.send('PATCH', recordPath('bailiff-tasks', task.id, '/status'), { status: task.status === 'pending' ? 'done' : 'pending' }),
@@ -479,7 +480,7 @@ export default function JuvroBailiffsPage({ lang }: { lang: Lang }) {
             <OfficeCounter
               key={tile.key}
               label={t(tile.label)}
-              count={count(answer.counters, tile.key)}
+              count={count(load.data?.counters, tile.key)}
               color={tile.color}
               selected={tile.tap === 'directory' ? directory : !directory && tile.tap === query.status}
               onTap={tile.tap === undefined ? undefined : () => tapTile(tile.tap)}

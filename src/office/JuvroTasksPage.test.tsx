@@ -57,6 +57,15 @@ function show() {
 }
 
 describe('team tasks', () => {
+  it('shows no figure on the counters until the tasks have come, and none after a failed first load', async () => {
+    server.use(http.get(api('office/tasks'), () => HttpResponse.error()));
+    show();
+    expect(await screen.findByTestId('juvro-tasks-retry')).toBeInTheDocument();
+    for (const tile of ['total', 'new', 'in_progress', 'late', 'done']) {
+      expect(screen.getByTestId(`juvro-tasks-counter-${tile}`).textContent).not.toMatch(/\d/);
+    }
+  });
+
   it('loads all tasks first, and a tile filters by its status (All sends no query) and is marked', async () => {
     const seen = recordRequests();
     serve(answer([task(1)]));

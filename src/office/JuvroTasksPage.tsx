@@ -7,7 +7,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
-import { errorText, JuvroError } from '../core/service';
+import { failureText } from '../core/failure';
+import { JuvroError } from '../core/service';
 import { colors } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroConfirmDialog } from '../core/ui/JuvroConfirmDialog';
@@ -272,7 +273,7 @@ export default function JuvroTasksPage({ lang }: { lang: Lang }) {
   const answer = load.data ?? { counters: {}, tasks: [], members: [], cases: [] };
 
   const act = (task: JsonRecord, request: () => Promise<void>) =>
-    void items.run(valueText(task.id), request, { done: () => void load.reload(), failed: (error) => toast(errorText(error)) });
+    void items.run(valueText(task.id), request, { done: () => void load.reload(), failed: (error) => toast(failureText(error, lang)) });
   const setStatus = (task: JsonRecord, status: string) =>
     act(task, () => Api.send('PATCH', recordPath('tasks', task.id, '/status'), { status }));
   const remove = (task: JsonRecord) => act(task, () => Api.send('DELETE', recordPath('tasks', task.id)));
@@ -285,7 +286,7 @@ export default function JuvroTasksPage({ lang }: { lang: Lang }) {
             <OfficeCounter
               key={tile.key}
               label={t(tile.label)}
-              count={count(answer.counters, tile.key)}
+              count={count(load.data?.counters, tile.key)}
               color={tile.color}
               selected={query.status === tile.filter}
               onTap={() => setQuery({ status: tile.filter })}

@@ -75,7 +75,8 @@ export function OfficeColumn({ children }: { children: ReactNode }) {
 
 interface CounterProps {
   label: string;
-  count: number;
+  /** None until the data it counts has come: the tile then shows no figure, never a 0 that is not one. */
+  count: number | undefined;
   color?: string;
   onTap?: () => void;
   selected?: boolean;
@@ -91,8 +92,8 @@ export function OfficeCounter({ label, count, color = officeColors.gold, onTap, 
     .join(' ');
   const content = (
     <>
-      <span className="jv-office-counter__count" style={{ color }}>
-        {count}
+      <span className="jv-office-counter__count" style={{ color }} data-counted={count !== undefined || undefined}>
+        {count ?? '\u00a0'}
       </span>
       <span className="jv-office-counter__label">{label}</span>
     </>

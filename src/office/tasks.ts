@@ -32,8 +32,9 @@ export function readTasks(body: unknown): TasksAnswer {
   };
 }
 
-/** A counter's value; a missing or malformed one counts 0. */
-export function count(counters: JsonRecord, key: string): number {
+/** A counter of the answer as a whole number (anything else is 0); none before the answer has come. */
+export function count(counters: JsonRecord | undefined, key: string): number | undefined {
+  if (counters === undefined) return undefined;
   const value = counters[key];
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
 }
