@@ -73,4 +73,34 @@ test.describe('what a lawyer reads', () => {
     await expect(failure).toHaveCount(0);
     await expect(page.getByTestId('juvro-document-card').or(page.getByText('لا توجد وثائق')).first()).toBeVisible();
   });
+
+  test('a refusal shows the service’s own message, and an ended session the way to sign in again', async ({
+    signedIn: page,
+    openSection,
+  }) => {
+    await openSection('profile');
+    await page.getByTestId('juvro-password-current').fill('not-the-password');
+    await page.getByTestId('juvro-password-new').fill('a-new-password-2027');
+    await page.getByTestId('juvro-password-confirm').fill('a-new-password-2027');
+    await page.getByTestId('juvro-password-save').click();
+    const refusal = page.getByRole('alert').filter({ hasText: 'كلمة المرور الحالية غير صحيحة.' });
+    await expect(refusal).toBeVisible();
+    await expect(page.getByText(/Bad state|HTTP 422|"errors"/)).toHaveCount(0);
+    await snap(page, 'profile-refused-ar');
+
+    // The service no longer knows the session: its answer is a 401.
+    await page.route(/\/api\/mobile\/(calendar|finance-summary)/, (route) =>
+      route.continue({ headers: { ...route.request().headers(), authorization: 'Bearer ended-session' } }),
+    );
+    for (const section of ['calendar', 'finance'] as const) {
+      await openSection(section);
+      const failure = page.getByTestId('juvro-load-failure').first();
+      await expect(failure).toContainText('انتهت الجلسة. يرجى تسجيل الدخول من جديد.');
+      await expect(failure).not.toContainText('401');
+      await expect(failure.getByTestId('juvro-sign-in-again')).toBeVisible();
+    }
+    await snap(page, 'finance-session-ended-ar');
+    await page.getByTestId('juvro-load-failure').first().getByTestId('juvro-sign-in-again').click();
+    await expect(page.getByTestId('juvro-login-submit')).toBeVisible();
+  });
 });

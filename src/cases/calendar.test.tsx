@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SignOutContext } from '../core/ui/signOutContext';
 import { setSecureStore } from '../platform/secureStore';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { api, recordRequests, server } from '../test/msw';
@@ -92,6 +93,19 @@ describe('calendar page', () => {
     await user.click(screen.getByTestId('juvro-calendar-previous'));
     expect(await screen.findByRole('alert')).toHaveTextContent('HTTP 500');
     expect(screen.getAllByTestId('juvro-calendar-hearing')).toHaveLength(4);
+  });
+
+  it('after the session has ended says so, with "Sign in again", not the status', async () => {
+    server.use(http.get(api('calendar'), () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })));
+    const signOut = vi.fn();
+    render(
+      <SignOutContext.Provider value={signOut}>
+        <JuvroCalendarPage lang="ar" />
+      </SignOutContext.Provider>,
+    );
+    expect((await screen.findByRole('alert')).textContent).toBe('انتهت الجلسة. يرجى تسجيل الدخول من جديد.');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'تسجيل الدخول من جديد' }));
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 
   it('does not mark a day whose hearings were all cancelled as a hearing day, and says which hearings were cancelled', async () => {

@@ -28,6 +28,7 @@ export interface FailureTexts {
  */
 export function loadFailureTexts(error: unknown, lang: Lang): FailureTexts {
   if (sessionEnded(error)) return { text: tr(commonTexts.sessionExpired, lang) };
+  if (error instanceof JuvroError && error.serviceMessage) return { text: error.serviceMessage };
   const text = tr(commonTexts.loadFailure, lang);
   if (error instanceof TransportError || !(error instanceof JuvroError)) return { text };
   return { text, code: errorText(error) };

@@ -106,7 +106,7 @@ describe('contract builder', () => {
     await user.type(screen.getByTestId('juvro-contract-field-rent'), '900');
     await user.click(fictional());
     await user.click(create());
-    expect(await screen.findByRole('alert')).toHaveTextContent('Bad state: HTTP 422: {"message":"The landlord is required."}');
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^The landlord is required\.$/);
     expect(screen.getByTestId('juvro-contract-field-rent')).toHaveValue('900');
     expect(fictional()).toBeChecked();
     expect(create()).toBeEnabled();

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { errorText } from '../core/service';
+import { errorText, JuvroError } from '../core/service';
 import { setSecureStore } from '../platform/secureStore';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { api, recordRequests, server } from '../test/msw';
@@ -177,10 +177,16 @@ describe('contract requests', () => {
     expect(await createDraft(body)).toBe('');
   });
 
-  it('names a refused draft with the status and at most 250 characters of the answer', async () => {
+  it('names a refused draft with the status and at most 250 characters of the answer, and shows its message', async () => {
     server.use(http.post(api('contract-drafts'), () => HttpResponse.json({ message: 'x'.repeat(400) }, { status: 422 })));
-    const text = await failure(createDraft({ template: 'lease' }));
-    expect(text.startsWith('Bad state: HTTP 422: {"message":"xxx')).toBe(true);
-    expect(text).toHaveLength('Bad state: HTTP 422: '.length + 250);
+    const error = await createDraft({ template: 'lease' }).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(JuvroError);
+    const { code } = error as JuvroError;
+    expect(code.startsWith('HTTP 422: {"message":"xxx')).toBe(true);
+    expect(code).toHaveLength('HTTP 422: '.length + 250);
+    expect(errorText(error)).toBe('x'.repeat(400));
+
+    server.use(http.post(api('contract-drafts'), () => new HttpResponse('y'.repeat(400), { status: 422 })));
+    expect(await failure(createDraft({ template: 'lease' }))).toBe(`Bad state: HTTP 422: ${'y'.repeat(250)}`);
   });
 });

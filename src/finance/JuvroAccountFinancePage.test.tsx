@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PULL_THRESHOLD } from '../core/ui/JuvroPullToRefresh';
+import { SignOutContext } from '../core/ui/signOutContext';
 import { setSecureStore } from '../platform/secureStore';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { deferred } from '../test/deferred';
@@ -95,6 +96,41 @@ describe('finance mode', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('after the session has ended says so with "Sign in again", and a refused amount shows the service’s message', async () => {
+    server.use(
+      http.get(api('finance-summary'), () => HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 })),
+      http.post(api('finance-expenses'), () =>
+        HttpResponse.json({ message: 'المبلغ غير صالح.', errors: { amount: ['المبلغ غير صالح.'] } }, { status: 422 }),
+      ),
+    );
+    const signOut = vi.fn();
+    const user = userEvent.setup();
+    render(
+      <SignOutContext.Provider value={signOut}>
+        <JuvroAccountFinancePage lang="ar" finance />
+      </SignOutContext.Provider>,
+    );
+    const failures = await screen.findAllByTestId('juvro-load-failure');
+    expect(failures[0]).toHaveTextContent('انتهت الجلسة. يرجى تسجيل الدخول من جديد.');
+    expect(failures[0]).not.toHaveTextContent('401');
+    await user.click(within(failures[0]).getByRole('button', { name: 'تسجيل الدخول من جديد' }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+
+    await user.click(input('finance-kind-expense'));
+    await user.type(input('finance-description'), 'Timbres');
+    await user.type(input('finance-amount'), '12');
+    await user.click(input('finance-save'));
+    const editor = screen.getByTestId('juvro-finance-editor');
+    await waitFor(() =>
+      expect(
+        within(editor)
+          .getAllByRole('alert')
+          .map((alert) => alert.textContent),
+      ).toContain('المبلغ غير صالح.'),
+    );
+    expect(editor).not.toHaveTextContent('Bad state');
+  });
+
   it('reloads the totals after the editor records an entry', async () => {
     let billed = 0;
     server.use(
@@ -142,7 +178,7 @@ describe('profile mode', () => {
       await user.type(input(`password-${key}`), text);
     }
     await user.click(input('password-save'));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Bad state: HTTP 422: {"message":"Password changed."}');
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Password changed\.$/);
     expect(screen.queryByText('Saved')).not.toBeInTheDocument();
     expect(input('password-current')).toHaveValue(' old secret ');
     passwordAnswer = 200;

@@ -136,8 +136,8 @@ describe('finance editor', () => {
     expect(JSON.parse(posts(seen)[0].body).due_on).toBeNull();
   });
 
-  it('shows a refusal with its body cut to 220 characters, keeps the texts and leaves the page alone', async () => {
-    const body = `{"message":"${'x'.repeat(207)}"}`;
+  it('shows a refusal without a message with its body cut to 220 characters, keeps the texts and leaves the page alone', async () => {
+    const body = `{"errors":"${'x'.repeat(208)}"}`;
     expect(body).toHaveLength(221);
     server.use(
       http.post(api('finance-expenses'), () => new HttpResponse(body, { status: 422, headers: { 'Content-Type': 'application/json' } })),

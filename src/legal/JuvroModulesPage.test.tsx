@@ -417,7 +417,7 @@ describe('storage and subscriptions', () => {
     expect(within(dialog).queryByText('Proof required for storage purchase.')).not.toBeInTheDocument();
     await user.type(within(dialog).getByTestId('juvro-order-reference'), 'R-9');
     await user.click(within(dialog).getByRole('button', { name: 'Submit request' }));
-    expect(await screen.findByText('Bad state: REQUEST_FAILED_422: {"message":"An order of this plan is pending."}')).toBeInTheDocument();
+    expect(await screen.findByText('An order of this plan is pending.')).toBeInTheDocument();
     expect(within(dialog).getByTestId('juvro-order-reference')).toHaveValue('R-9');
   });
 

@@ -188,8 +188,9 @@ describe('book files', () => {
   it.each([
     [200, 'saved', 'Bad state: UPLOAD_FAILED_200: saved'],
     [413, 'é'.repeat(300), `Bad state: UPLOAD_FAILED_413: ${'é'.repeat(220)}`],
-    [422, '{"message":"The title is required."}', 'Bad state: UPLOAD_FAILED_422: {"message":"The title is required."}'],
-  ])('an upload answered %s fails with the status and the body cut to 220 characters', async (status, body, text) => {
+    [422, '{"message":"The title is required."}', 'The title is required.'],
+    [422, '{"errors":{"title":["required"]}}', 'Bad state: UPLOAD_FAILED_422: {"errors":{"title":["required"]}}'],
+  ])('an upload answered %s fails with its message, else the status and the body cut to 220 characters', async (status, body, text) => {
     server.use(http.post(api('my-library'), () => new HttpResponse(body, { status })));
     expect(await failure(uploadBook(fakeFile('a.pdf', 64), { title: 'a', language: 'ar', scope: 'private' }))).toBe(text);
   });

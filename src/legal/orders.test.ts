@@ -128,13 +128,10 @@ describe('orders', () => {
 
   it.each([
     [200, '{"data":{}}', 'Bad state: REQUEST_FAILED_200: {"data":{}}'],
-    [
-      422,
-      '{"message":"A proof of the transfer is required."}',
-      'Bad state: REQUEST_FAILED_422: {"message":"A proof of the transfer is required."}',
-    ],
+    [422, '{"message":"A proof of the transfer is required."}', 'A proof of the transfer is required.'],
+    [422, '{"errors":{}}', 'Bad state: REQUEST_FAILED_422: {"errors":{}}'],
     [500, 'x'.repeat(400), `Bad state: REQUEST_FAILED_500: ${'x'.repeat(250)}`],
-  ])('an order answered %s fails with the status and body', async (status, body, text) => {
+  ])('an order answered %s fails with its message, else the status and body', async (status, body, text) => {
     server.use(http.post(api('subscription-orders'), () => new HttpResponse(body, { status })));
     expect(await failure(sendOrder({ id: 2 }, false, { reference: '' }))).toBe(text);
   });

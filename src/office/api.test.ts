@@ -49,12 +49,19 @@ describe('office requests', () => {
   it.each([
     [201, HttpResponse.json({ message: 'created' }, { status: 201 }), 'HTTP_201'],
     [204, new HttpResponse(null, { status: 204 }), 'HTTP_204'],
-    [404, HttpResponse.json({ message: 'Not found' }, { status: 404 }), 'HTTP_404'],
+    [404, HttpResponse.json({ errors: { id: ['unknown'] } }, { status: 404 }), 'HTTP_404'],
   ])('fails a read answered %i with HTTP_ and the status, never the body', async (_, answer, code) => {
     server.use(http.get(api('office/tasks'), () => answer));
     const error = await failureOf(Api.get('tasks'));
     expect(error).toBeInstanceOf(JuvroError);
     expect(errorText(error)).toBe(`Bad state: ${code}`);
+  });
+
+  it('shows the message of a refused read, keeping its code', async () => {
+    server.use(http.get(api('office/tasks'), () => HttpResponse.json({ message: 'Introuvable.' }, { status: 404 })));
+    const error = await failureOf(Api.get('tasks'));
+    expect((error as JuvroError).code).toBe('HTTP_404');
+    expect(errorText(error)).toBe('Introuvable.');
   });
 
   it('reads the body by the charset it names', async () => {

@@ -121,7 +121,7 @@ describe('archive requests', () => {
 
   it.each([
     [200, HttpResponse.json({ data: {} }), 'Bad state: HTTP_200'],
-    [413, HttpResponse.json({ message: 'The file is too large.' }, { status: 413 }), 'Bad state: The file is too large.'],
+    [413, HttpResponse.json({ message: 'The file is too large.' }, { status: 413 }), 'The file is too large.'],
     [500, new HttpResponse('<html>', { status: 500, headers: { 'Content-Type': 'text/html' } }), 'Bad state: HTTP_500'],
   ])('an upload answered %s fails with its message', async (_status, answer, text) => {
     server.use(http.post(api('office/archive'), () => answer));

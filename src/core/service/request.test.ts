@@ -138,7 +138,7 @@ describe('request core: statuses', () => {
     );
     expect(error).toBeInstanceOf(JuvroError);
     expect((error as JuvroError).code).toBe('Forbidden here');
-    expect(String(error)).toBe('Bad state: Forbidden here');
+    expect(String(error)).toBe('Forbidden here');
   });
 });
 

@@ -178,8 +178,8 @@ export function multipartBody(multipart: Multipart): FormData {
  * retried.
  *
  * Fails with a JuvroError carrying a code (missing session, unsafe address,
- * unexpected status), or with a TransportError (time-out, no connection),
- * which carries none.
+ * unexpected status, with the answer's "message" when it has one), or with
+ * a TransportError (time-out, no connection), which carries none.
  */
 export async function request(options: RequestOptions): Promise<JuvroResponse> {
   const token = await bearerToken(options.auth);
@@ -210,7 +210,8 @@ export async function request(options: RequestOptions): Promise<JuvroResponse> {
   const response = new JuvroResponse(wire.status, wire.headers, wire.bytes);
   if (!isSuccess(response.status, options.success ?? 'any')) {
     const code = options.statusError ? options.statusError(response) : `HTTP_${response.status}`;
-    throw new JuvroError(code, response.status);
+    // A refusal that says why carries the service's words; an answer that is no refusal (a 201 a read did not expect) does not.
+    throw new JuvroError(code, response.status, response.status >= 400 ? response.message('charset') : undefined);
   }
   return response;
 }
