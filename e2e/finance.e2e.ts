@@ -91,7 +91,8 @@ test.describe('finance and profile', () => {
     await chooseInvoice(page, description);
     await byId(page, 'finance-amount').fill('1000.001');
     await byId(page, 'finance-save').click();
-    await expect(editor(page).getByRole('alert')).toContainText('Bad state: HTTP 422');
+    await expect(editor(page).getByRole('alert')).toHaveText('يتجاوز حقل المبلغ المبلغ المتبقي للفاتورة (1000.000 TND).');
+    await expect(editor(page).getByRole('alert')).not.toContainText('Bad state');
     await expect(byId(page, 'finance-amount')).toHaveValue('1000.001');
 
     // An expense.
@@ -104,7 +105,7 @@ test.describe('finance and profile', () => {
     await save(page);
     await expect.poll(() => totals(page)).toEqual([billed + 1_250_500, received + 250_500, spent + 45_600]);
     await expect(byId(page, 'finance-entry').filter({ hasText: `ترجمة عقد ${tag}` })).toContainText('45.600 TND');
-    await expect(byId(page, 'finance-entry').filter({ hasText: description })).toContainText('1250.500 TND • partial');
+    await expect(byId(page, 'finance-entry').filter({ hasText: description })).toContainText('1250.500 TND • خالصة جزئيًا');
     await showTotals(page);
     await snap(page, 'finance-totals-ar');
 
@@ -154,7 +155,7 @@ test.describe('finance and profile', () => {
     await byId(page, 'password-new').fill(password);
     await byId(page, 'password-confirm').fill(password);
     await byId(page, 'password-save').click();
-    await expect(page.getByRole('alert')).toContainText('Bad state: HTTP 422');
+    await expect(page.getByRole('alert')).toHaveText('كلمة المرور الحالية غير صحيحة.');
     await expect(byId(page, 'password-new')).toHaveValue(password);
     await snap(page, 'profile-password-refused-ar');
     await byId(page, 'password-current').fill(freshAccount.password);

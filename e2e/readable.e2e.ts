@@ -103,4 +103,36 @@ test.describe('what a lawyer reads', () => {
     await page.getByTestId('juvro-load-failure').first().getByTestId('juvro-sign-in-again').click();
     await expect(page.getByTestId('juvro-login-submit')).toBeVisible();
   });
+
+  test('codes read as their labels in the screen’s language, and the staff form is in Arabic on an Arabic screen', async ({
+    signedIn: page,
+    openSection,
+    chooseLanguage,
+  }) => {
+    const raw = /\b(open|in_progress|scheduled|unpaid|overdue|draft|contract|individual|monthly|pending_review|secretary|active)\b/;
+    await openSection('cases');
+    await expect(page.getByTestId('juvro-crud-card').first()).toBeVisible();
+    await expect(page.getByTestId('juvro-crud-list')).not.toContainText(raw);
+
+    await openSection('staff');
+    await page.getByTestId('juvro-staff-add').click();
+    const dialog = page.getByTestId('juvro-staff-dialog');
+    await expect(dialog.getByLabel('البريد الإلكتروني')).toBeVisible();
+    await expect(dialog.getByLabel('اسم الدخول')).toBeVisible();
+    await expect(dialog).not.toContainText(/Email|Login|Secretary|Active|legal_library/);
+    await dialog.getByTestId('juvro-staff-save').click();
+    await expect(dialog.getByText('مطلوب', { exact: true })).toBeVisible();
+    await snap(page, 'staff-form-ar');
+    await dialog.getByRole('button', { name: 'إلغاء' }).click();
+
+    await chooseLanguage('fr');
+    await openSection('finance');
+    await expect(page.getByTestId('juvro-finance-entry').first()).toBeVisible();
+    await expect(page.getByTestId('juvro-account-finance-9')).not.toContainText(raw);
+    await openSection('contracts');
+    await expect(page.getByTestId('juvro-document-card').first()).toBeVisible();
+    await expect(page.getByTestId('juvro-document-list')).not.toContainText(raw);
+    await snap(page, 'contracts-labels-fr');
+    await chooseLanguage('ar');
+  });
 });

@@ -17,14 +17,14 @@ test.describe('staff management', () => {
     test.slow();
     await openSection('staff');
     await expect(cards(page)).toHaveCount(3);
-    await expect(cardOf(page, 'هالة التونسي')).toContainText('assistant • inactive');
+    await expect(cardOf(page, 'هالة التونسي')).toContainText('مساعد(ة) • غير نشط');
     await snap(page, 'staff-list-ar');
 
     // The dialog checks its fields on Save, and a tap outside does not close it.
     await page.getByTestId('juvro-staff-add').click();
     await dialog(page).getByTestId('juvro-staff-save').click();
-    await expect(dialog(page).getByText('Invalid login')).toBeVisible();
-    await expect(dialog(page).getByText('Minimum 12 characters')).toBeVisible();
+    await expect(dialog(page).getByText('اسم دخول غير صالح')).toBeVisible();
+    await expect(dialog(page).getByText('12 حرفًا على الأقل')).toBeVisible();
     await page.mouse.click(6, 6);
     await expect(dialog(page)).toBeVisible();
 
@@ -40,8 +40,8 @@ test.describe('staff management', () => {
     await dialog(page).getByTestId('juvro-staff-save').click();
     await expect(page.getByText('تم الحفظ بنجاح')).toBeVisible();
     await expect(dialog(page)).toBeHidden();
-    await expect(cardOf(page, member.name)).toContainText('secretary • active');
-    await expect(cardOf(page, member.name)).toContainText('الصلاحيات: cases, hearings');
+    await expect(cardOf(page, member.name)).toContainText('كاتب(ة) • نشط');
+    await expect(cardOf(page, member.name)).toContainText('الصلاحيات: القضايا، الجلسات');
 
     // Two of the office's cases for the new member.
     await cardOf(page, member.name).getByTestId('juvro-staff-assign').click();
@@ -78,7 +78,7 @@ test.describe('staff management', () => {
     await snap(page, 'staff-dialog-en');
     await dialog(page).getByTestId('juvro-staff-save').click();
     await expect(page.getByText('Saved successfully')).toBeVisible();
-    await expect(cardOf(page, member.name)).toContainText('secretary • inactive');
+    await expect(cardOf(page, member.name)).toContainText('Secretary • Inactive');
 
     // The member's next request is refused: the page offers the sign-in again, which leads to the sign-in screen.
     await staff.getByRole('button', { name: /^(القائمة|Menu)$/ }).click();
@@ -142,7 +142,7 @@ test.describe('staff management', () => {
       await snap(staff, `staff-member-cases-${lang}`);
       // The finances: refused with the page's own message, and the member stays signed in.
       await open(9);
-      await expect(staff.getByText(/HTTP 403: .*(لا تملك صلاحية الوصول إلى هذا القسم\.|Access denied\.)/).first()).toBeVisible();
+      await expect(staff.getByText(/^(لا تملك صلاحية الوصول إلى هذا القسم\.|Access denied\.)$/).first()).toBeVisible();
       await expect(staff.getByTestId('juvro-login-submit')).toHaveCount(0);
       await snap(staff, `staff-member-finance-refused-${lang}`);
       await phone.close();

@@ -57,7 +57,7 @@ function RecordCard({ kind, lang, record, onOpen, onEdit }: CardProps) {
     <JuvroListCard
       icon={<JuvroListCardIcon path={KIND_ICONS[kind]} />}
       title={<Isolated text={displayTitle(kind, record)} />}
-      subtitle={<Isolated text={subtitleParts(kind, record)} separator={SUBTITLE_SEPARATOR} />}
+      subtitle={<Isolated text={subtitleParts(kind, record, lang)} separator={SUBTITLE_SEPARATOR} />}
       end={kind === 'hearings' ? <JuvroHearingStatus status={record.status} lang={lang} /> : undefined}
       onOpen={() => onOpen(record)}
       actions={

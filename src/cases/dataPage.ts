@@ -2,6 +2,8 @@ import { errorCode } from '../core/service';
 import type { PageRules } from '../core/ui/readPage';
 import { field, integerOf, type JsonRecord } from '../core/values';
 import { kindOf, type RecordKind } from './records';
+import { CODE_FIELDS, codeLabel } from '../core/codes';
+import type { Lang } from '../core/i18n';
 
 const CARD_FIELDS: Record<RecordKind, { title: [string, string]; subtitle: [string, string, string] }> = {
   cases: { title: ['title', 'case_number'], subtitle: ['case_number', 'court', 'status'] },
@@ -29,9 +31,13 @@ export function displayTitle(kind: string, record: JsonRecord): string {
   return field(record, first) || field(record, second);
 }
 
-/** The texts of the card subtitle: the non-empty subtitle fields, in order. */
-export function subtitleParts(kind: string, record: JsonRecord): string[] {
-  return CARD_FIELDS[kindOf(kind)].subtitle.map((key) => field(record, key)).filter((text) => text !== '');
+/** The texts of the card subtitle: the non-empty subtitle fields, in order; given the screen's language, a code field shows its label. */
+export function subtitleParts(kind: string, record: JsonRecord, lang?: Lang): string[] {
+  const shown = (key: string) => {
+    const text = field(record, key);
+    return lang && text && CODE_FIELDS.has(key) ? codeLabel(text, lang) : text;
+  };
+  return CARD_FIELDS[kindOf(kind)].subtitle.map(shown).filter((text) => text !== '');
 }
 
 /** The card subtitle: the non-empty subtitle fields joined by " • ". */

@@ -56,6 +56,8 @@ const CODE_LABELS: Record<string, Texts> = {
   // staff
   lawyer: ['محامٍ', 'Avocat', 'Lawyer'],
   staff: ['موظف', 'Collaborateur', 'Staff'],
+  active: ['نشط', 'Actif', 'Active'],
+  inactive: ['غير نشط', 'Inactif', 'Inactive'],
   secretary: ['كاتب(ة)', 'Secrétaire', 'Secretary'],
   clerk: ['عون', 'Clerc', 'Clerk'],
   assistant: ['مساعد(ة)', 'Assistant(e)', 'Assistant'],

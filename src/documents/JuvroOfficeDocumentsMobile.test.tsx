@@ -47,11 +47,11 @@ function serve(ids: number[], one: (id: number) => Record<string, unknown> = (id
 }
 
 describe('office documents list', () => {
-  it('shows title, kind · status, and the pager 1 / 1 with both chevrons disabled when "last_page" is absent', async () => {
+  it('shows title, kind · status by their labels, and the pager 1 / 1 with both chevrons disabled when "last_page" is absent', async () => {
     server.use(http.get(api('office-documents'), () => HttpResponse.json(listOf([1, 2]))));
     show();
     await screen.findByText('Doc 1');
-    expect(cards()[0]).toHaveTextContent('memo · draft');
+    expect(cards()[0]).toHaveTextContent('Memo · Draft');
     expect(screen.getByTestId('juvro-pdf-1')).toBeInTheDocument();
     expect(screen.getByTestId('juvro-document-pager')).toHaveTextContent('1 / 1');
     expect(screen.getByRole('button', { name: 'Previous page' })).toBeDisabled();

@@ -37,6 +37,7 @@ import {
 import { deleteDocument, loadDocument, loadDocuments, saveDocument } from './officeDocumentsApi';
 import { officeDocumentsTexts as texts } from './officeDocumentsTexts';
 import './JuvroOfficeDocumentsMobile.css';
+import { codeLabel } from '../core/codes';
 
 /** Material's icons, as paths. */
 const ICONS = {
@@ -143,7 +144,7 @@ const DocumentCard = memo(function DocumentCard({ document, lang, exporting, onE
             <Isolated text={valueText(document.title)} />
           </span>
           <span className="jv-document-card__subtitle">
-            <Isolated text={[valueText(document.kind), valueText(document.status)]} separator=" · " />
+            <Isolated text={[codeLabel(valueText(document.kind), lang), codeLabel(valueText(document.status), lang)]} separator=" · " />
           </span>
         </span>
       </button>
@@ -277,6 +278,7 @@ export function DocumentEditor({ source, contract, lang, showMessage, onClose }:
             label={t(texts.kind)}
             value={values.kind}
             codes={DOCUMENT_KINDS}
+            show={(code) => codeLabel(code, lang)}
             disabled={saving}
             testId="juvro-document-kind"
             onChange={(kind) => set({ kind })}
@@ -295,6 +297,7 @@ export function DocumentEditor({ source, contract, lang, showMessage, onClose }:
           label={t(texts.status)}
           value={values.status}
           codes={DOCUMENT_STATUSES}
+          show={(code) => codeLabel(code, lang)}
           disabled={saving}
           testId="juvro-document-status"
           onChange={(status) => set({ status })}

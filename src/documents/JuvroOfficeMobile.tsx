@@ -119,6 +119,7 @@ export default function JuvroOfficeMobile({ kind, lang }: { kind: string; lang: 
         height={0.65}
         skipKeys={HIDDEN_FIELDS}
         showBlank
+        lang={lang}
         data-testid="juvro-complaint-details"
       />
       <JuvroComplaintDialog

@@ -54,8 +54,8 @@ describe('finance mode', () => {
         .map((line) => line.textContent),
     );
     expect(cards).toEqual([
-      ['2026-0003 • Honoraires', '2026-0003', '-0.500 TND • overdue', '-0.500 TND'],
-      [' • ', '0.000 TND • paid', '0.000 TND'],
+      ['2026-0003 • Honoraires', '2026-0003', '-0.500 TND • Overdue', '-0.500 TND'],
+      [' • ', '0.000 TND • Paid', '0.000 TND'],
     ]);
     expect(screen.getByRole('heading', { name: 'Recent expenses' })).toBeInTheDocument();
   });

@@ -15,6 +15,7 @@ import { JuvroFinanceEditor } from './JuvroFinanceEditor';
 import { JuvroFloatingField } from '../core/ui/plain/JuvroFloatingField';
 import { money } from './money';
 import { useErrorText } from './useErrorText';
+import { codeLabel } from '../core/codes';
 
 /** The objects of a list of the summary; anything but a list holds none. */
 const objectsOf = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : []);
@@ -60,7 +61,7 @@ function Summary({ lang, summary }: { lang: Lang; summary: JsonRecord }) {
             <>
               <bdi>{money(invoice.amount_millimes)}</bdi>
               {' • '}
-              {valueText(invoice.status)}
+              {codeLabel(valueText(invoice.status), lang)}
             </>
           }
         />

@@ -319,7 +319,7 @@ describe('storage and subscriptions', () => {
     expect(screen.getByRole('progressbar', { name: 'Share of storage used' })).toHaveAttribute('aria-valuenow', '25');
     const offers = screen.getAllByTestId('juvro-storage-offer');
     expect(offers.map((offer) => offer.textContent)).toEqual(['20 GB49.000 TNDRequest', '100 GB— TNDRequest']);
-    expect(screen.getByTestId('juvro-storage-purchase')).toHaveTextContent('5 GB — pending15.000 TND');
+    expect(screen.getByTestId('juvro-storage-purchase')).toHaveTextContent('5 GB — Pending15.000 TND');
   });
 
   it('shows the empty cards when there are no offers and no requests', async () => {
@@ -408,8 +408,8 @@ describe('storage and subscriptions', () => {
       http.post(api('subscription-orders'), () => HttpResponse.json({ message: 'An order of this plan is pending.' }, { status: 422 })),
     );
     const { user } = show('my-subscription');
-    expect(await screen.findByTestId('juvro-subscription-current')).toHaveTextContent('Current subscriptionyearly — 2026-12-31');
-    expect(screen.getByTestId('juvro-subscription-payment')).toHaveTextContent('yearly — approved290.000 TND');
+    expect(await screen.findByTestId('juvro-subscription-current')).toHaveTextContent('Current subscriptionYearly — 2026-12-31');
+    expect(screen.getByTestId('juvro-subscription-payment')).toHaveTextContent('Yearly — Approved290.000 TND');
     expect(screen.getByText('Online payment is unavailable. Bank transfers require administrative review.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Subscribe' }));
     const dialog = await screen.findByRole('dialog', { name: 'Bank transfer request' });

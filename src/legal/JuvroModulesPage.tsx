@@ -310,6 +310,7 @@ function PagedModule({ module, lang }: ModuleProps) {
         onClose={() => setDetails(undefined)}
         height={DETAILS_HEIGHT}
         showBlank
+        lang={lang}
         data-testid="juvro-module-details"
       />
       {picked && (

@@ -8,6 +8,7 @@ import { array, value } from './modules';
 import { currentSubscription, priceText, storageFigures } from './orders';
 import { ordersTexts } from './ordersTexts';
 import './ordersViews.css';
+import { codeLabel } from '../core/codes';
 
 /** An information card: a bold title in the accent colour, a plain text under it. */
 export function Information({ title, text, testId }: { title: ReactNode; text: ReactNode; testId?: string }) {
@@ -92,7 +93,7 @@ export function StorageView({ lang, payload, requesting, onOrder }: ViewProps) {
       {purchases.map((purchase, index) => (
         <Information
           key={index}
-          title={<Isolated text={[`${value(purchase, 'gb')} GB`, value(purchase, 'status')]} separator=" — " />}
+          title={<Isolated text={[`${value(purchase, 'gb')} GB`, codeLabel(value(purchase, 'status'), lang)]} separator=" — " />}
           text={<Isolated text={priceText(purchase, 'amount')} />}
           testId="juvro-storage-purchase"
         />
@@ -113,7 +114,7 @@ export function SubscriptionView({ lang, payload, requesting, onOrder }: ViewPro
         title={t(ordersTexts.currentSubscription)}
         text={
           subscription ? (
-            <Isolated text={[value(subscription, 'code'), value(subscription, 'ends_at')]} separator=" — " />
+            <Isolated text={[codeLabel(value(subscription, 'code'), lang), value(subscription, 'ends_at')]} separator=" — " />
           ) : (
             t(ordersTexts.noSubscription)
           )
@@ -138,7 +139,7 @@ export function SubscriptionView({ lang, payload, requesting, onOrder }: ViewPro
       {payments.map((payment, index) => (
         <Information
           key={index}
-          title={<Isolated text={[value(payment, 'code'), value(payment, 'status')]} separator=" — " />}
+          title={<Isolated text={[codeLabel(value(payment, 'code'), lang), codeLabel(value(payment, 'status'), lang)]} separator=" — " />}
           text={<Isolated text={priceText(payment, 'amount')} />}
           testId="juvro-subscription-payment"
         />

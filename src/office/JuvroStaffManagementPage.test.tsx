@@ -39,13 +39,13 @@ function show() {
 }
 
 describe('staff management', () => {
-  it('asks with JSON headers and the bearer token, and shows each member as stored', async () => {
+  it('asks with JSON headers and the bearer token, and shows each member with the labels of its codes', async () => {
     const seen = recordRequests();
     serveList({ 1: { data: [member(1, { permissions: '["finance","cases","unknown"]' })], current_page: 1, last_page: 1 } });
     show();
     const card = await screen.findByTestId('juvro-staff-card');
-    expect(within(card).getByText('clerk • inactive')).toBeInTheDocument();
-    expect(card).toHaveTextContent('Permissions: finance, cases');
+    expect(within(card).getByText('Clerk • Inactive')).toBeInTheDocument();
+    expect(card).toHaveTextContent('Permissions: Finances, Cases');
     expect(seen[0].url).toMatch(/\/api\/mobile\/staff\?page=1$/);
     expect(seen[0].headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', authorization: 'Bearer t' });
   });

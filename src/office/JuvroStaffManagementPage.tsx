@@ -8,7 +8,18 @@ import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
 import { usePagedList } from '../core/ui/usePagedList';
 import { valueText, type JsonRecord } from '../core/values';
-import { assignmentBody, decodePermissions, memberPath, staffBody, staffForm, staffPages, type Assignments, type StaffForm } from './staff';
+import { codeLabel } from '../core/codes';
+import {
+  assignmentBody,
+  decodePermissions,
+  PERMISSION_LABELS,
+  memberPath,
+  staffBody,
+  staffForm,
+  staffPages,
+  type Assignments,
+  type StaffForm,
+} from './staff';
 import { loadAssignments, loadStaff, saveAssignments, saveStaff } from './staffApi';
 import { JuvroAssignDialog, JuvroStaffDialog } from './staffDialogs';
 import { staffTexts } from './staffTexts';
@@ -40,11 +51,11 @@ function StaffCard({ member, lang, onEdit, onAssign }: CardProps) {
         <Isolated text={valueText(member.email)} />
       </p>
       <p className="jv-body2 jv-text-muted">
-        <Isolated text={`${valueText(member.job_title)} • ${valueText(member.status)}`} />
+        <Isolated text={`${codeLabel(valueText(member.job_title), lang)} • ${codeLabel(valueText(member.status), lang)}`} />
       </p>
       <p className="jv-staff-card__permissions">
         {t(staffTexts.permissionsLine)}
-        <Isolated text={permissions.length > 0 ? permissions.join(', ') : '—'} />
+        {permissions.length > 0 ? permissions.map((key) => t(PERMISSION_LABELS[key])).join(lang === 'ar' ? '، ' : ', ') : '—'}
       </p>
       <div className="jv-staff-card__actions">
         <JuvroButton variant="outlined" size="small" onClick={() => onEdit(member)} data-testid="juvro-staff-edit">

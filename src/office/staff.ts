@@ -1,3 +1,4 @@
+import type { Texts } from '../core/i18n';
 import { FormatError } from '../core/service';
 import type { PageRules } from '../core/ui/readPage';
 import { isRecord, valueText, type JsonRecord } from '../core/values';
@@ -17,16 +18,31 @@ export const PERMISSION_KEYS = [
 ] as const;
 export type PermissionKey = (typeof PERMISSION_KEYS)[number];
 
-/** The job titles and statuses with their labels, English in every language. */
-export const JOB_TITLES = [
-  ['secretary', 'Secretary'],
-  ['clerk', 'Clerk'],
-  ['assistant', 'Assistant'],
-] as const;
-export const STATUSES = [
-  ['active', 'Active'],
-  ['inactive', 'Inactive'],
-] as const;
+/** Each permission key as the lawyer reads it: the section it opens. */
+export const PERMISSION_LABELS: Record<PermissionKey, Texts> = {
+  cases: ['القضايا', 'Dossiers', 'Cases'],
+  clients: ['العملاء', 'Clients', 'Clients'],
+  hearings: ['الجلسات', 'Audiences', 'Hearings'],
+  documents: ['الوثائق', 'Documents', 'Documents'],
+  legal_library: ['المكتبة القانونية', 'Bibliothèque juridique', 'Legal library'],
+  legal_library_upload: ['إضافة كتب إلى المكتبة', 'Ajout à la bibliothèque', 'Library uploads'],
+  finance: ['المالية', 'Finances', 'Finances'],
+  ai: ['المساعد الذكي', 'Assistant IA', 'AI assistant'],
+  reclamations: ['الشكاوى', 'Réclamations', 'Complaints'],
+  storage: ['التخزين', 'Stockage', 'Storage'],
+};
+
+/** The job titles and statuses offered, shown by their labels (`codeLabel`). */
+export const JOB_TITLES = ['secretary', 'clerk', 'assistant'] as const;
+export const STATUSES = ['active', 'inactive'] as const;
+
+/** The message under a field that fails its check, by its English text. */
+export const FIELD_MESSAGES: Record<string, Texts> = {
+  Required: ['مطلوب', 'Obligatoire', 'Required'],
+  'Invalid email': ['بريد إلكتروني غير صالح', 'E-mail invalide', 'Invalid email'],
+  'Invalid login': ['اسم دخول غير صالح', 'Identifiant invalide', 'Invalid login'],
+  'Minimum 12 characters': ['12 حرفًا على الأقل', '12 caractères minimum', 'Minimum 12 characters'],
+};
 
 /** The fewest characters of a staff member's password. */
 export const MIN_PASSWORD = 12;
@@ -80,7 +96,7 @@ export function staffForm(member?: JsonRecord): StaffForm {
 
 export type StaffField = 'name' | 'email' | 'login' | 'password';
 
-/** The message under each field that fails its check (English in every language); empty when all pass. */
+/** The message under each field that fails its check, by its English text (see `FIELD_MESSAGES`); empty when all pass. */
 export function staffErrors(form: StaffForm): Partial<Record<StaffField, string>> {
   const errors: Partial<Record<StaffField, string>> = {};
   if (form.name.trim() === '') errors.name = 'Required';

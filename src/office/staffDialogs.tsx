@@ -8,14 +8,17 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { codeLabel } from '../core/codes';
 import { useDiscardQuestion } from '../core/form/useDiscardQuestion';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { colors, fontWeights } from '../core/theme';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroDialog } from '../core/ui/JuvroDialog';
 import {
+  FIELD_MESSAGES,
   JOB_TITLES,
   PERMISSION_KEYS,
+  PERMISSION_LABELS,
   STATUSES,
   staffErrors,
   type Assignments,
@@ -36,9 +39,10 @@ function decoration(label: string, error: string | undefined) {
   return { label, error: error !== undefined, helperText: error, fullWidth: true, size: 'small' as const };
 }
 
-/** A choice that the drop-down does not offer stays shown as it is, so that a save keeps it. */
-function choicesWith(choices: ReadonlyArray<readonly [string, string]>, current: string) {
-  return choices.some(([code]) => code === current) ? choices : [...choices, [current, current] as const];
+/** The drop-down's codes with their labels in `lang`; one it does not offer stays shown as it is, so that a save keeps it. */
+function choicesWith(codes: readonly string[], current: string, lang: Lang): Array<readonly [string, string]> {
+  const shown = codes.map((code) => [code, codeLabel(code, lang)] as const);
+  return codes.includes(current) ? shown : [...shown, [current, current] as const];
 }
 
 interface StaffDialogProps {
@@ -83,9 +87,10 @@ export function JuvroStaffDialog({ lang, form, onChange, busy, onCancel, onSave 
     setErrors(found);
     if (Object.keys(found).length === 0) onSave();
   };
+  const message = (english: string | undefined) => english && (FIELD_MESSAGES[english] ? t(FIELD_MESSAGES[english]) : english);
   const text = (field: StaffField, label: string, extra: object = {}) => (
     <TextField
-      {...decoration(label, errors[field])}
+      {...decoration(label, message(errors[field]))}
       value={form[field]}
       onChange={(event) => edit(field, event.target.value)}
       slotProps={{ htmlInput: { 'data-testid': `juvro-staff-${field}`, ...extra } }}
@@ -104,10 +109,10 @@ export function JuvroStaffDialog({ lang, form, onChange, busy, onCancel, onSave 
     >
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
         {text('name', t(staffTexts.name))}
-        {text('email', 'Email', { inputMode: 'email', dir: 'ltr', autoComplete: 'off' })}
-        {text('login', 'Login', { dir: 'ltr', autoCapitalize: 'none', autoComplete: 'off' })}
+        {text('email', t(staffTexts.email), { inputMode: 'email', dir: 'ltr', autoComplete: 'off' })}
+        {text('login', t(staffTexts.login), { dir: 'ltr', autoCapitalize: 'none', autoComplete: 'off' })}
         <TextField
-          {...decoration(t(form.editing ? staffTexts.newPassword : staffTexts.password), errors.password)}
+          {...decoration(t(form.editing ? staffTexts.newPassword : staffTexts.password), message(errors.password))}
           type="password"
           value={form.password}
           onChange={(event) => edit('password', event.target.value)}
@@ -121,7 +126,7 @@ export function JuvroStaffDialog({ lang, form, onChange, busy, onCancel, onSave 
           onChange={(event) => set({ jobTitle: event.target.value })}
           slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'juvro-staff-job-title' } as object } }}
         >
-          {choicesWith(JOB_TITLES, form.jobTitle).map(([code, label]) => (
+          {choicesWith(JOB_TITLES, form.jobTitle, lang).map(([code, label]) => (
             <MenuItem key={code} value={code}>
               {label}
             </MenuItem>
@@ -135,7 +140,7 @@ export function JuvroStaffDialog({ lang, form, onChange, busy, onCancel, onSave 
           onChange={(event) => set({ status: event.target.value })}
           slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'juvro-staff-status' } as object } }}
         >
-          {choicesWith(STATUSES, form.status).map(([code, label]) => (
+          {choicesWith(STATUSES, form.status, lang).map(([code, label]) => (
             <MenuItem key={code} value={code}>
               {label}
             </MenuItem>
@@ -146,7 +151,7 @@ export function JuvroStaffDialog({ lang, form, onChange, busy, onCancel, onSave 
           {PERMISSION_KEYS.map((key) => (
             <FormControlLabel
               key={key}
-              label={<Isolated text={key} />}
+              label={t(PERMISSION_LABELS[key])}
               disabled={busy}
               control={
                 <Checkbox

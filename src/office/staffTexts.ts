@@ -14,6 +14,8 @@ export const staffTexts = {
   editStaff: ['تعديل موظف', 'Modifier le personnel', 'Edit staff'],
   addStaff: ['إضافة موظف', 'Ajouter un employé', 'Add staff'],
   name: ['الاسم', 'Nom', 'Name'],
+  email: ['البريد الإلكتروني', 'E-mail', 'Email'],
+  login: ['اسم الدخول', 'Identifiant', 'Login'],
   newPassword: ['كلمة مرور جديدة (اختياري)', 'Nouveau mot de passe (facultatif)', 'New password (optional)'],
   password: ['كلمة المرور', 'Mot de passe', 'Password'],
   jobTitle: ['الوظيفة', 'Fonction', 'Job title'],

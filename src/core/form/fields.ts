@@ -1,6 +1,7 @@
 import type { Lang, Texts } from '../i18n';
 import { field, integerOf, nullableText, optionCodes, optionLabel, valueText, type Choice, type JsonRecord } from '../values';
 import type { DateRange } from './dates';
+import { codeLabel, isKnownCode } from '../codes';
 
 /** What a form holds: every field's text by key; a choice holds its code, '' for none. */
 export type FormValues = Readonly<Record<string, string>>;
@@ -8,7 +9,7 @@ export type FormValues = Readonly<Record<string, string>>;
 /** What a field sends: its trimmed text, its trimmed text or null when blank, or its text as an integer or null. */
 export type Send = 'trimmed' | 'nullable' | 'integer';
 
-/** A choice's entries: fixed codes (shown with "_" read as " "), or read from the form's loaded options. */
+/** A choice's entries: fixed codes (shown by their labels, an unknown one with "_" read as " "), or read from the form's loaded options. */
 export type ChoiceEntries = readonly string[] | ((options: JsonRecord, lang: Lang) => readonly Choice[]);
 
 /** A choice either offers a "not specified" entry (the default), or always holds a code and so needs a default. */
@@ -51,7 +52,9 @@ export function optionGroup(group: string): (options: JsonRecord, lang: Lang) =>
 /** The entries a choice offers, before the record's own value is added (see `choiceEntries`). */
 export function choiceList(def: FormField & { kind: 'choice' }, options: JsonRecord, lang: Lang): readonly Choice[] {
   const { entries } = def;
-  return typeof entries === 'function' ? entries(options, lang) : entries.map((code) => [code, code.replaceAll('_', ' ')] as const);
+  return typeof entries === 'function'
+    ? entries(options, lang)
+    : entries.map((code) => [code, isKnownCode(code) ? codeLabel(code, lang) : code.replaceAll('_', ' ')] as const);
 }
 
 export function isShown(def: FormField, values: FormValues): boolean {
