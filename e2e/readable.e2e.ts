@@ -135,4 +135,29 @@ test.describe('what a lawyer reads', () => {
     await snap(page, 'contracts-labels-fr');
     await chooseLanguage('ar');
   });
+
+  test('an amount is taken as typed in Tunisia and France, and an ambiguous one is refused with an example, in Arabic', async ({
+    freshOffice: page,
+    openSection,
+  }) => {
+    await openSection('finance');
+    const field = (name: string) => page.getByTestId(`juvro-finance-${name}`);
+    await expect(field('billed')).toBeVisible();
+    await field('kind-expense').click();
+    await field('description').fill('طوابع جبائية');
+    await field('amount').fill('1.250.500');
+    await field('save').click();
+    const refusal = field('editor').getByRole('alert');
+    await expect(refusal).toContainText('يمكن قراءة حقل المبلغ بطريقتين');
+    await expect(refusal).toContainText('1 250,500');
+    await expect(refusal).not.toContainText(/Bad state|HTTP|"errors"/);
+    await expect(field('amount')).toHaveValue('1.250.500');
+    await refusal.scrollIntoViewIfNeeded();
+    await snap(page, 'finance-amount-refused-ar');
+
+    await field('amount').fill('١ ٢٥٠٫٥');
+    await field('save').click();
+    await expect(field('editor').getByText('تم التسجيل')).toBeVisible();
+    await expect(field('entry').filter({ hasText: 'طوابع جبائية' }).first()).toContainText('1250.500 TND');
+  });
 });

@@ -179,7 +179,7 @@ describe('invoices', () => {
     expect((await post(`finance-invoices/${invoice.id}/payments`, { amount: '200', paid_on: '2026-03-05' })).statusCode).toBe(201);
     const lowered = await t.call('PUT', `finance-invoices/${invoice.id}`, { token: demo, body: { amount: '199.999' } });
     expect(lowered.statusCode).toBe(422);
-    expect(lowered.json().errors.amount).toEqual(['The amount must not be less than what has been paid (200.000 TND).']);
+    expect(lowered.json().errors.amount).toEqual(['The amount must not be less than what has been paid (\u2066200.000\u00a0TND\u2069).']);
     const kept = await t.call('PUT', `finance-invoices/${invoice.id}`, { token: demo, body: { amount: '200' } });
     expect(kept.json().data).toMatchObject({ amount_millimes: 200_000, status: 'paid', number: invoice.number });
   });
@@ -200,7 +200,9 @@ describe('payments', () => {
     const before = count('payments');
     const above = await pay('0.251');
     expect(above.statusCode).toBe(422);
-    expect(above.json().errors.amount).toEqual(['The amount must not be greater than the balance of the invoice (0.250 TND).']);
+    expect(above.json().errors.amount).toEqual([
+      'The amount must not be greater than the balance of the invoice (\u20660.250\u00a0TND\u2069).',
+    ]);
     expect(count('payments')).toBe(before);
 
     expect((await pay('0,250')).statusCode).toBe(201);
@@ -280,7 +282,7 @@ describe('invoice alerts', () => {
       id: lastDay.id,
       title: `${lastDay.number} · ${client.full_name}`,
       date: '2026-04-09',
-      detail: 'Dernier jour · \u20661250.000 TND\u2069',
+      detail: 'Dernier jour · \u20661250.000\u00a0TND\u2069',
     });
   });
 });

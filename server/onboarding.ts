@@ -283,8 +283,8 @@ export async function onboardingRoutes(app: FastifyInstance) {
       {
         name: { type: 'text', max: 255, required: true },
         email: ACCOUNT_FIELDS.email,
-        phone: { type: 'text', max: 40, required: true },
-        bar_number: { type: 'text', max: 64, required: true },
+        phone: { type: 'text', max: 40, required: true, digits: 'ascii' },
+        bar_number: { type: 'text', max: 64, required: true, digits: 'ascii' },
         password: ACCOUNT_FIELDS.password,
         password_confirmation: ACCOUNT_FIELDS.password,
         cabinet_name: { type: 'text', max: 255 },

@@ -399,8 +399,9 @@ describe('create, read and update', () => {
       next_hearing_date: '2027-02-01',
     });
     expect((await created('cases', caseBody({ case_year: '٢٠٢٤' }))).case_year).toBe('2024');
-    // Only those fields: a phone number or a note keeps the digits it was typed with.
-    expect((await created('clients', clientBody({ phone: '٩٨ ١٢٣ ٤٥٦' }))).phone).toBe('٩٨ ١٢٣ ٤٥٦');
+    // Phones too; a note keeps the digits it was typed with.
+    const client = await created('clients', clientBody({ phone: '٩٨ ١٢٣ ٤٥٦', notes: 'الموعد ٥ جانفي' }));
+    expect([client.phone, client.notes]).toEqual(['98 123 456', 'الموعد ٥ جانفي']);
     const refused = await create('hearings', hearingBody({ hearing_date: '٢٠٢٧-٠٢-٣٠' }));
     expect(refused.statusCode).toBe(422);
   });

@@ -48,7 +48,7 @@ const RULES = {
   title: { type: 'text', max: TITLE_MAX },
   category: { type: 'choice', values: CATEGORIES, initial: 'other' },
   legal_case_id: { type: 'integer', min: 1 },
-  reference: { type: 'text', max: 255 },
+  reference: { type: 'text', max: 255, digits: 'ascii' },
   doc_date: { type: 'text', max: 10, format: 'date' },
   content_text: { type: 'text', max: CONTENT_MAX, trim: false },
   text_source: { type: 'choice', values: TEXT_SOURCES, initial: 'manual' },

@@ -15,7 +15,7 @@ export const PASSWORD_LIMITS = (userId: number, ip: string): Limit[] => [
 
 const PROFILE_FIELDS = {
   name: { type: 'text', max: 255, required: true },
-  phone: { type: 'text', max: 40 },
+  phone: { type: 'text', max: 40, digits: 'ascii' },
   cabinet_name: { type: 'text', max: 255, required: true },
 } as const;
 

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { withOfficeDateTimes } from '../kit/answer';
 import { readFields, ValidationError, type FieldErrors, type Rule, type Value } from '../kit/fields';
 import { label, text, type Locale } from '../kit/messages';
-import { formatMillimes, parseDinars } from '../kit/money';
+import { amountUnit, readDinars } from '../kit/money';
 import { resource, type ReadContext, type Resource, type ResourceRules } from '../kit/resource';
 import { invoiceStatus, paidOf, type InvoiceStatus } from './status';
 
@@ -48,8 +48,10 @@ function refuseIfAny(errors: FieldErrors, locale: Locale | undefined): void {
  */
 function readAmount(source: Source, errors: FieldErrors, stored?: number): number | undefined {
   if (stored !== undefined && !Object.hasOwn(source, 'amount')) return stored;
-  const millimes = parseDinars(source.amount);
-  if (millimes === undefined) errors.amount = [text('notAmount', { field: label('amount') })];
+  const reading = readDinars(source.amount);
+  const millimes = 'millimes' in reading ? reading.millimes : undefined;
+  if ('refused' in reading)
+    errors.amount = [text(reading.refused === 'ambiguous' ? 'ambiguousAmount' : 'notAmount', { field: label('amount') })];
   return millimes;
 }
 
@@ -183,7 +185,7 @@ function invoiceRules(db: Database): ResourceRules<InvoiceRow, InvoiceRecord> {
     }
     if (amount !== undefined && !errors.amount) {
       if (stored && amount < stored.paid_millimes) {
-        errors.amount = [text('belowPaid', { field: label('amount'), paid: formatMillimes(stored.paid_millimes) })];
+        errors.amount = [text('belowPaid', { field: label('amount'), paid: amountUnit(stored.paid_millimes) })];
       } else checkTotal('invoices', officeId, amount, stored?.amount_millimes ?? 0, errors);
     }
     refuseIfAny(errors, locale);
@@ -265,7 +267,7 @@ function expenseRules(db: Database): ResourceRules<ExpenseRecord, ExpenseRecord>
 const PAYMENT_BODY = {
   paid_on: { type: 'text', max: 10, required: true, format: 'date' },
   method: { type: 'choice', values: PAYMENT_METHODS, initial: 'bank_transfer' },
-  reference: { type: 'text', max: 100 },
+  reference: { type: 'text', max: 100, digits: 'ascii' },
 } as const satisfies Record<string, Rule>;
 
 export interface PaymentRecord {
@@ -299,7 +301,7 @@ function paymentWriter(db: Database) {
     const amount = readAmount(source, errors);
     if (values) checkDays(values, ['paid_on'], errors);
     if (amount !== undefined && amount > found.balance) {
-      errors.amount = [text('aboveBalance', { field: label('amount'), balance: formatMillimes(found.balance) })];
+      errors.amount = [text('aboveBalance', { field: label('amount'), balance: amountUnit(found.balance) })];
     }
     refuseIfAny(errors, locale);
     const id = insert.run({ office_id: officeId, invoice_id: invoiceId, amount_millimes: amount, ...values }).lastInsertRowid;

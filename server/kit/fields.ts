@@ -49,6 +49,8 @@ export interface TextRule {
   format?: Format;
   /** False keeps the text as given, surrounding spaces included (passwords). */
   trim?: boolean;
+  /** A number, a phone or a code: Arabic-Indic digits are stored (and so compared) as ASCII ones. */
+  digits?: 'ascii';
 }
 
 /** One of fixed values; null or absent keeps the stored value, or gives `initial` on creation. */
@@ -151,7 +153,8 @@ function readText(value: unknown, rule: TextRule): string | null {
   // Half of a UTF-16 pair cannot be stored as UTF-8: such text is refused.
   if (raw !== null && LONE_SURROGATE.test(raw)) throw new FieldError('notUnicode');
   const given = raw ?? '';
-  const text = rule.trim === false ? given : given.trim();
+  const trimmed = rule.trim === false ? given : given.trim();
+  const text = rule.digits === 'ascii' ? asciiDigits(trimmed) : trimmed;
   if (text === '') {
     if (rule.required) throw new FieldError('required');
     return null;

@@ -353,6 +353,11 @@ export const MESSAGES = {
     fr: 'Le champ « {field} » doit être un montant en dinars supérieur à zéro, avec au plus trois décimales.',
     en: 'The {field} field must be an amount in dinars above zero, with at most three decimals.',
   },
+  ambiguousAmount: {
+    ar: 'يمكن قراءة حقل {field} بطريقتين. اكتب المبلغ مثل \u20661\u00a0250,500\u2069 أو \u20661250.500\u2069.',
+    fr: 'Le champ « {field} » peut se lire de deux façons. Écrivez le montant comme 1\u00a0250,500 ou 1250.500.',
+    en: 'The {field} can be read two ways. Write the amount like 1250.500 or 1\u00a0250,500.',
+  },
   aboveBalance: {
     ar: 'يتجاوز حقل {field} المبلغ المتبقي للفاتورة ({balance}).',
     fr: 'Le champ « {field} » dépasse le reste à payer de la facture ({balance}).',

@@ -1,3 +1,4 @@
+import { asciiDigits } from './fields';
 /**
  * Search over the folded text of records.
  *
@@ -28,7 +29,8 @@ const MARKS = /[\u0300-\u036f\u064b-\u065f\u0670\u0640]/g;
 const ARABIC_VARIANTS: Record<string, string> = { ٱ: 'ا', ة: 'ه', ى: 'ي' };
 
 export function fold(text: string): string {
-  return text
+  // Arabic-Indic digits find ASCII ones and the other way round: "٥١٩٧٣" is found by "51973".
+  return asciiDigits(text)
     .normalize('NFKD')
     .replace(MARKS, '')
     .replace(/[ٱةى]/g, (letter) => ARABIC_VARIANTS[letter])

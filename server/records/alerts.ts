@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { formatMillimes } from '../kit/money';
+import { amountUnit } from '../kit/money';
 
 /** One line of the alerts page. */
 export interface Alert {
@@ -15,13 +15,6 @@ export interface Alert {
   /** A hearing's status ("scheduled", or "postponed" to that day). */
   status?: string;
 }
-
-/**
- * A left-to-right value (an amount) isolated inside a text of either
- * direction, with Unicode's isolate marks: "1200.000 TND" reads in its order
- * after an Arabic description too.
- */
-const isolated = (value: string) => `\u2066${value}\u2069`;
 
 interface DueInvoice {
   id: number;
@@ -55,6 +48,6 @@ export function invoiceAlerts(db: Database, officeId: number, from: string, unti
     id: invoice.id,
     title: `${invoice.number} · ${invoice.full_name}`,
     date: invoice.due_on,
-    detail: `${invoice.description} · ${isolated(formatMillimes(invoice.balance))}`,
+    detail: `${invoice.description} · ${amountUnit(invoice.balance)}`,
   }));
 }

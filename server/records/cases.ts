@@ -7,7 +7,7 @@ import { COURTS, courtLabel, courtLabelSql, isCaseCategory, isCaseStage, isCourt
 export const CASE_STATUSES = ['open', 'in_progress', 'closed', 'archived'] as const;
 
 export const CASE_RULES = {
-  case_number: { type: 'text', max: 100, required: true },
+  case_number: { type: 'text', max: 100, required: true, digits: 'ascii' },
   title: { type: 'text', max: 255, required: true },
   status: { type: 'choice', values: CASE_STATUSES, initial: 'open' },
   governorate: { type: 'code', known: isGovernorate },
@@ -15,7 +15,7 @@ export const CASE_RULES = {
   case_category: { type: 'code', known: isCaseCategory },
   case_stage: { type: 'code', known: isCaseStage },
   case_subject: { type: 'text', max: 2000 },
-  case_sequence: { type: 'text', max: 64 },
+  case_sequence: { type: 'text', max: 64, digits: 'ascii' },
   case_year: { type: 'text', max: 16, format: 'year' },
   case_type: { type: 'text', max: 100 },
   next_hearing_date: { type: 'text', max: 32, format: 'date' },

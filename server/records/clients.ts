@@ -11,9 +11,9 @@ export const CLIENT_RULES = {
   client_type: { type: 'choice', values: CLIENT_TYPES, initial: 'individual' },
   full_name: { type: 'text', max: 255, required: true },
   company_name: { type: 'text', max: 255 },
-  cin: { type: 'text', max: 32 },
-  phone: { type: 'text', max: 32 },
-  whatsapp: { type: 'text', max: 32 },
+  cin: { type: 'text', max: 32, digits: 'ascii' },
+  phone: { type: 'text', max: 32, digits: 'ascii' },
+  whatsapp: { type: 'text', max: 32, digits: 'ascii' },
   email: { type: 'text', max: 255, format: 'email' },
   // Free text for clients, unlike the governorate code of a case.
   governorate: { type: 'text', max: 100 },
@@ -21,7 +21,7 @@ export const CLIENT_RULES = {
   address: { type: 'text', max: 500 },
   detention_status: { type: 'choice', values: DETENTION_STATUSES, initial: 'unknown' },
   detention_facility: { type: 'text', max: 255 },
-  detention_reference: { type: 'text', max: 100 },
+  detention_reference: { type: 'text', max: 100, digits: 'ascii' },
   detention_date: { type: 'text', max: 32, format: 'date' },
   notes: { type: 'text', max: 10_000 },
 } satisfies Record<string, Rule>;
