@@ -160,4 +160,27 @@ test.describe('what a lawyer reads', () => {
     await expect(field('editor').getByText('تم التسجيل')).toBeVisible();
     await expect(field('entry').filter({ hasText: 'طوابع جبائية' }).first()).toContainText('1250.500 TND');
   });
+
+  test('the service answers in the language on screen, not only in the one the account stored', async ({
+    signedIn: page,
+    openSection,
+    chooseLanguage,
+  }) => {
+    for (const [lang, message] of [
+      ['en', 'The current password is incorrect.'],
+      ['fr', 'Le mot de passe actuel est incorrect.'],
+    ] as const) {
+      await chooseLanguage(lang);
+      await openSection('profile');
+      await page.getByTestId('juvro-password-current').fill('not-the-password');
+      await page.getByTestId('juvro-password-new').fill('a-new-password-2027');
+      await page.getByTestId('juvro-password-confirm').fill('a-new-password-2027');
+      const answered = page.waitForRequest((sent) => sent.url().endsWith('/api/mobile/account-password'));
+      await page.getByTestId('juvro-password-save').click();
+      expect((await answered).headers()['accept-language']).toBe(lang);
+      await expect(page.getByRole('alert')).toHaveText(message);
+    }
+    await snap(page, 'profile-refused-fr');
+    await chooseLanguage('ar');
+  });
 });

@@ -13,7 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => stop());
 
-const post = (url: string, body: Body) => t.call('POST', url, { token: demo, body });
+// The screen is in Arabic, whatever language the account stored.
+const post = (url: string, body: Body) => t.call('POST', url, { token: demo, body, headers: { 'accept-language': 'ar' } });
 const get = (url: string) => t.call('GET', url, { token: demo });
 
 /** The case numbers of the rows, each one new. */
@@ -42,11 +43,11 @@ const CASES: Array<[what: string, typed: string, answer: string | number | RegEx
   ['amount 12.500 (three decimals)', '12.500', 12_500],
   ['amount in Arabic-Indic digits and marks', '١٬٢٥٠٫٥', 1_250_500],
   ['amount in Eastern Arabic-Indic digits', '۱۲۵۰٫۵۰۰', 1_250_500],
-  ['amount 1.250.500 (ambiguous)', '1.250.500', /two ways.*1\u00a0250,500/],
-  ['amount 1,250,5 (ambiguous)', '1,250,5', /two ways/],
-  ['amount 12 50 (ambiguous groups)', '12 50', /two ways/],
-  ['amount 1,2345 (four decimals)', '1,2345', /three decimals/],
-  ['amount -5', '-5', /above zero/],
+  ['amount 1.250.500 (ambiguous)', '1.250.500', /بطريقتين.*1\u00a0250,500/],
+  ['amount 1,250,5 (ambiguous)', '1,250,5', /بطريقتين/],
+  ['amount 12 50 (ambiguous groups)', '12 50', /بطريقتين/],
+  ['amount 1,2345 (four decimals)', '1,2345', /ثلاثة أرقام عشرية/],
+  ['amount -5', '-5', /أكبر من صفر/],
 ];
 
 describe('digits and amounts as the lawyer types them', () => {

@@ -29,11 +29,15 @@ export async function startTestApp(
   if (routes) app.register(routes, { prefix: API_PREFIX });
   await app.ready();
 
-  const call = (method: InjectOptions['method'], url: string, init: { token?: string; body?: unknown } = {}) =>
+  const call = (
+    method: InjectOptions['method'],
+    url: string,
+    init: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ) =>
     app.inject({
       method,
       url: `/api/mobile/${url}`,
-      headers: init.token ? { authorization: `Bearer ${init.token}` } : {},
+      headers: { ...init.headers, ...(init.token ? { authorization: `Bearer ${init.token}` } : {}) },
       ...(init.body === undefined ? {} : { payload: init.body as object }),
     });
 

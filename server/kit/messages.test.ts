@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../test-support';
-import { duration, LOCALES, MESSAGES, type Locale } from './messages';
+import { acceptedLocale, duration, LOCALES, MESSAGES, type Locale } from './messages';
 
 let t: TestApp;
 let token: string;
@@ -65,6 +65,36 @@ describe("the service's messages", () => {
         expect(slots(texts[locale]), `${key} ${locale}`).toEqual(slots(texts.en));
       }
     }
+  });
+});
+
+describe('the language on screen', () => {
+  it.each([
+    // stored, Accept-Language, answered in
+    ['ar', 'en', 'The case number field is required. (and 1 more error)'],
+    ['en', 'fr-FR,fr;q=0.9,en;q=0.8', 'Le champ « numéro de dossier » est obligatoire. (et 1 autre erreur)'],
+    ['fr', 'ar-TN', 'حقل رقم القضية إجباري. (وخطأ آخر)'],
+    ['fr', 'de-DE, en;q=0.5', 'The case number field is required. (and 1 more error)'],
+    // A header naming none of the app's languages leaves the stored one.
+    ['fr', 'de-DE', 'Le champ « numéro de dossier » est obligatoire. (et 1 autre erreur)'],
+    ['ar', '', 'حقل رقم القضية إجباري. (وخطأ آخر)'],
+  ] as const)('a lawyer who stored %s, reading a screen in %j, gets their refusal in its language', async (stored, header, message) => {
+    t.db.prepare("UPDATE users SET preferred_locale = ? WHERE email = 'demo@juvro.test'").run(stored);
+    const response = await t.call('POST', 'cases', { token, body: {}, headers: header ? { 'accept-language': header } : {} });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().message).toBe(message);
+  });
+
+  it.each([
+    ['en-GB,en;q=0.9', 'en'],
+    ['fr;q=0.4, ar;q=0.8', 'ar'],
+    ['AR', 'ar'],
+    ['ar;q=0, fr', 'fr'],
+    ['*', undefined],
+    [undefined, undefined],
+    [['de', 'fr'], 'fr'],
+  ] as const)('reads %j as %s', (header, locale) => {
+    expect(acceptedLocale(header as string | string[] | undefined)).toBe(locale);
   });
 });
 

@@ -21,12 +21,30 @@ export function pickLocale(value: unknown, fallback: Locale = 'en'): Locale {
   return isLocale(value) ? value : fallback;
 }
 
+/** The first language of an "Accept-Language" header that is one of the app's ("ar-TN" is "ar"), if any. */
+export function acceptedLocale(header: string | string[] | undefined): Locale | undefined {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const ranked = value
+    .split(',')
+    .map((part, index) => {
+      const [tag = '', ...params] = part.trim().split(';');
+      const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find((found) => found !== undefined);
+      return { locale: tag.trim().toLowerCase().split('-')[0], q: q === undefined ? 1 : Number(q), index };
+    })
+    .filter(({ locale, q }) => isLocale(locale) && q > 0)
+    .sort((a, b) => b.q - a.q || a.index - b.index);
+  return ranked[0]?.locale as Locale | undefined;
+}
+
 /**
- * The language of the answers to `request`: the signed-in user's stored one;
- * without a session, the language the body asks for (`lang`, or the
+ * The language of the answers to `request`: the one the screen asks for
+ * ("Accept-Language"); else the signed-in user's stored one; without a
+ * session, the language the body asks for (`lang`, or the
  * `preferred_locale` of a registration); else English.
  */
 export function localeOf(request: FastifyRequest): Locale {
+  const asked = acceptedLocale(request.headers['accept-language']);
+  if (asked) return asked;
   if (request.auth) return pickLocale(request.auth.user.preferred_locale);
   const body = request.body;
   if (typeof body !== 'object' || body === null) return 'en';

@@ -31,3 +31,14 @@ export function isAcceptedEndpoint(base: string): boolean {
   if (url.protocol === 'https:') return true;
   return url.protocol === 'http:' && isLoopback(url.hostname);
 }
+
+let screenLanguage: string | undefined;
+
+/** The language on screen, which every request asks the service to answer in ("Accept-Language"). */
+export function setScreenLanguage(lang: string | undefined): void {
+  screenLanguage = lang;
+}
+
+export function currentScreenLanguage(): string | undefined {
+  return screenLanguage;
+}

@@ -12,6 +12,7 @@ import {
   INVALID_ENDPOINT,
   JuvroError,
   request,
+  setScreenLanguage,
   TransportError,
   type RequestOptions,
 } from '.';
@@ -34,6 +35,25 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 }
 
 describe('request core: forming the request', () => {
+  it('asks the service to answer in the language on screen, on every request, and follows its changes', async () => {
+    const seen = recordRequests();
+    server.use(
+      http.get(api('cases'), () => HttpResponse.json({ data: [] })),
+      http.post(api('login'), () => HttpResponse.json({})),
+    );
+    try {
+      setScreenLanguage(undefined);
+      await request(sessionGet);
+      setScreenLanguage('fr');
+      await request(sessionGet);
+      setScreenLanguage('ar');
+      await request({ method: 'POST', path: 'login', auth: 'none', json: { email: 'a@b.tn', password: 'x' }, timeoutSeconds: 5 });
+    } finally {
+      setScreenLanguage(undefined);
+    }
+    expect(seen.map((sent) => sent.headers['accept-language'])).toEqual([undefined, 'fr', 'ar']);
+  });
+
   it('sends the bearer token as stored, Accept JSON, no Content-Type without a body, and the query in order', async () => {
     const seen = recordRequests();
     server.use(http.get(api('cases'), () => HttpResponse.json({ data: [] })));

@@ -1,6 +1,6 @@
 import { isRecord, type JsonRecord } from '../values';
 import { readSecret, SESSION_TOKEN_KEY, ONBOARDING_TOKEN_KEY } from '../../platform/secureStore';
-import { API_PREFIX, isAcceptedEndpoint, serviceBaseUrl } from './config';
+import { API_PREFIX, currentScreenLanguage, isAcceptedEndpoint, serviceBaseUrl } from './config';
 import { decodeBody, type Decoding } from './decode';
 import { JuvroError } from './JuvroError';
 import { clock, exchange, TransportError, type TimeoutCovers } from './transport';
@@ -191,6 +191,9 @@ export async function request(options: RequestOptions): Promise<JuvroResponse> {
     Accept: options.accept === 'pdf' ? 'application/pdf' : 'application/json',
   };
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  // The service writes its messages in the language on screen.
+  const lang = currentScreenLanguage();
+  if (lang) headers['Accept-Language'] = lang;
   let body: string | FormData | undefined;
   if (options.multipart) {
     body = multipartBody(options.multipart); // the client writes the multipart Content-Type and boundary

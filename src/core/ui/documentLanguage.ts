@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { isRtl, type Lang } from '../i18n';
+import { setScreenLanguage } from '../service';
 
 interface Shown {
   lang: Lang;
@@ -18,6 +19,7 @@ function applyNewest(): void {
   if (!newest) return;
   document.documentElement.lang = newest.lang;
   document.documentElement.dir = newest.direction;
+  setScreenLanguage(newest.lang);
 }
 
 /**
