@@ -183,4 +183,32 @@ test.describe('what a lawyer reads', () => {
     await snap(page, 'profile-refused-fr');
     await chooseLanguage('ar');
   });
+
+  test('the calendar names its month and marks today, under the weekdays’ initials', async ({
+    signedIn: page,
+    openSection,
+    chooseLanguage,
+  }) => {
+    const now = new Date();
+    const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+    const todayKey = `${key}-${String(now.getDate()).padStart(2, '0')}`;
+    const names = {
+      ar: ['جانفي', 'فيفري', 'مارس', 'أفريل', 'ماي', 'جوان', 'جويلية', 'أوت', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر'],
+      en: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+    };
+    await openSection('calendar');
+    const title = page.getByTestId('juvro-calendar-month');
+    await expect(title).toHaveText(`${names.ar[now.getMonth()]} ${now.getFullYear()}`);
+    await expect(title).toHaveAttribute('data-month', key);
+    await expect(page.getByTestId('juvro-calendar-weekdays')).toHaveText('نثرخجسح');
+    const today = page.getByTestId(`juvro-calendar-day-${todayKey}`);
+    await expect(today).toHaveAttribute('aria-current', 'date');
+    await expect(today).toHaveAccessibleName(new RegExp(`^${now.getDate()} ?, اليوم`));
+    await snap(page, 'calendar-today-ar');
+    await chooseLanguage('en');
+    await expect(title).toHaveText(`${names.en[now.getMonth()]} ${now.getFullYear()}`);
+    await expect(page.getByTestId('juvro-calendar-weekdays')).toHaveText('MTWTFSS');
+    await snap(page, 'calendar-today-en');
+    await chooseLanguage('ar');
+  });
 });

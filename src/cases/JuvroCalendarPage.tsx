@@ -9,7 +9,18 @@ import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
 import { useLoad } from '../core/ui/useLoad';
 import { valueText } from '../core/values';
 import { loadMonth } from './api';
-import { addMonths, dateKey, dayMarks, daysInMonth, isCancelled, leadingBlanks, monthKey, shownHearings } from './calendar';
+import {
+  addMonths,
+  dateKey,
+  dayMarks,
+  daysInMonth,
+  isCancelled,
+  leadingBlanks,
+  monthKey,
+  monthTitle,
+  shownHearings,
+  WEEKDAYS,
+} from './calendar';
 import './JuvroCalendarPage.css';
 import { isMarkedStatus, JuvroHearingStatus } from './JuvroHearingStatus';
 
@@ -30,6 +41,7 @@ const texts = {
   empty: ['لا توجد جلسات', 'Aucune audience', 'No hearings'],
   dayWithHearings: ['فيه جلسات', 'audiences prévues', 'hearings'],
   dayCancelled: ['جلسات ملغاة فقط', 'audiences annulées seulement', 'cancelled hearings only'],
+  today: ['اليوم', 'aujourd’hui', 'today'],
 } satisfies Record<string, Texts>;
 
 function firstOfThisMonth(): Date {
@@ -43,6 +55,7 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
   const [month, setMonth] = useState(firstOfThisMonth);
   const [selected, setSelected] = useState<string | undefined>();
   const key = monthKey(month);
+  const today = dateKey(new Date());
   // Only the newest load's answer counts: a month left before its answer came is dropped.
   const { data, loading, error, reload } = useLoad(async () => ({ month: key, hearings: await loadMonth(key) }), {
     supersede: true,
@@ -71,8 +84,9 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
           >
             <JuvroIcon path={icons.chevronLeft} style={mirrored(lang)} />
           </JuvroIconButton>
-          <h1 className="jv-calendar__month" data-testid="juvro-calendar-month">
-            <Isolated text={key} />
+          {/* The month's name for the lawyer; its key ("2027-01") stays with it for the tests and tools. */}
+          <h1 className="jv-calendar__month" data-testid="juvro-calendar-month" data-month={key}>
+            {monthTitle(month, lang)}
           </h1>
           <JuvroIconButton label={t(texts.next)} title={t(texts.next)} onClick={() => changeMonth(1)} data-testid="juvro-calendar-next">
             <JuvroIcon path={icons.chevronRight} style={mirrored(lang)} />
@@ -80,6 +94,13 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
         </div>
         {loading && <JuvroProgressBar label={t(texts.thisMonth)} />}
         {error !== undefined && <JuvroLoadFailure error={error} lang={lang} onRetry={() => void reload()} />}
+        <div className="jv-calendar__weekdays" aria-hidden="true" data-testid="juvro-calendar-weekdays">
+          {WEEKDAYS.map(({ initial, name }) => (
+            <abbr key={name[2]} title={t(name)}>
+              {t(initial)}
+            </abbr>
+          ))}
+        </div>
         <div className="jv-calendar__grid" data-testid="juvro-calendar-grid">
           {Array.from({ length: leadingBlanks(month) }, (_, i) => (
             <div key={`blank-${i}`} data-testid="juvro-calendar-blank" />
@@ -89,6 +110,7 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
             const dayKey = dateKey(new Date(month.getFullYear(), month.getMonth(), day));
             const mark = marks.get(dayKey);
             const isSelected = selected === dayKey;
+            const isToday = dayKey === today;
             return (
               <button
                 type="button"
@@ -96,11 +118,13 @@ export default function JuvroCalendarPage({ lang }: { lang: Lang }) {
                 className="jv-press jv-calendar__day"
                 onClick={() => setSelected(isSelected ? undefined : dayKey)}
                 aria-pressed={isSelected}
+                aria-current={isToday ? 'date' : undefined}
                 data-testid={`juvro-calendar-day-${dayKey}`}
                 data-marked={mark === 'hearings' || undefined}
                 data-cancelled={mark === 'cancelled' || undefined}
               >
                 {day}
+                {isToday && <span className="jv-calendar__unseen">{`, ${t(texts.today)}`}</span>}
                 {mark && <span className="jv-calendar__unseen">{`, ${markText[mark]}`}</span>}
                 {mark === 'hearings' && <span className="jv-calendar__dot" aria-hidden />}
               </button>

@@ -77,7 +77,8 @@ describe('calendar page', () => {
     render(<JuvroCalendarPage lang="en" />);
     await user.click(await screen.findByTestId('juvro-calendar-day-2026-03-05'));
     await user.click(screen.getByTestId('juvro-calendar-next'));
-    expect(screen.getByTestId('juvro-calendar-month')).toHaveTextContent('2026-04');
+    expect(screen.getByTestId('juvro-calendar-month')).toHaveAttribute('data-month', '2026-04');
+    expect(screen.getByTestId('juvro-calendar-month')).toHaveTextContent('April 2026');
     // Without a connection: the failure in the screen's language, with Retry, not the wire's English.
     const failure = await screen.findByRole('alert');
     expect(failure).toHaveTextContent('Unable to load data. Check the server connection.');
@@ -135,12 +136,38 @@ describe('calendar page', () => {
     expect(within(cards[0]).queryByText('Cancelled')).toBeNull();
   });
 
+  it.each([
+    ['ar', 'مارس 2026', 'ن ث ر خ ج س ح', 'الاثنين', ', اليوم'],
+    ['fr', 'mars 2026', 'L M M J V S D', 'lundi', ', aujourd’hui'],
+    ['en', 'March 2026', 'M T W T F S S', 'Monday', ', today'],
+  ] as const)(
+    'in %s names the month, heads the grid with the weekdays from Monday and marks today',
+    async (lang, title, initials, monday, today) => {
+      server.use(http.get(api('calendar'), () => HttpResponse.json({ data: [] })));
+      const user = userEvent.setup();
+      render(<JuvroCalendarPage lang={lang} />);
+      const month = screen.getByTestId('juvro-calendar-month');
+      expect(month).toHaveTextContent(title);
+      expect(month).toHaveAttribute('data-month', '2026-03');
+      const weekdays = screen.getByTestId('juvro-calendar-weekdays');
+      expect([...weekdays.children].map((day) => day.textContent).join(' ')).toBe(initials);
+      expect(weekdays.children[0]).toHaveAttribute('title', monday);
+      const marked = screen.getByTestId('juvro-calendar-grid').querySelectorAll('[aria-current="date"]');
+      expect([...marked].map((day) => day.getAttribute('data-testid'))).toEqual(['juvro-calendar-day-2026-03-18']);
+      expect(marked[0]).toHaveAccessibleName(`18${today}`);
+      // Another month has no today.
+      await user.click(screen.getByTestId('juvro-calendar-next'));
+      expect(month).toHaveAttribute('data-month', '2026-04');
+      expect(screen.getByTestId('juvro-calendar-grid').querySelectorAll('[aria-current="date"]')).toHaveLength(0);
+    },
+  );
+
   it('draws its first view with plain elements: named month arrows with their hint, days as buttons, no library pieces', async () => {
     server.use(http.get(api('calendar'), () => HttpResponse.json({ data: MARCH })));
     const { container } = render(<JuvroCalendarPage lang="en" />);
     await screen.findByText('Succession');
     for (const name of ['Previous month', 'Next month']) expect(screen.getByRole('button', { name })).toHaveAttribute('title', name);
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('2026-03');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('March 2026');
     expect(within(screen.getByTestId('juvro-calendar-grid')).getAllByRole('button')).toHaveLength(31);
     expect(container.querySelector('[class*="Mui"]')).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { tr, type Lang, type Texts } from '../core/i18n';
 import { valueText, type JsonRecord } from '../core/values';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -60,3 +61,35 @@ export function shownHearings(loaded: MonthHearings | undefined, key: string, lo
   if (loaded === undefined) return undefined;
   return loaded.month === key || loading ? loaded.hearings : undefined;
 }
+
+/** The months by name, as Tunisian Arabic, French and English write them. */
+const MONTHS: readonly Texts[] = [
+  ['جانفي', 'janvier', 'January'],
+  ['فيفري', 'février', 'February'],
+  ['مارس', 'mars', 'March'],
+  ['أفريل', 'avril', 'April'],
+  ['ماي', 'mai', 'May'],
+  ['جوان', 'juin', 'June'],
+  ['جويلية', 'juillet', 'July'],
+  ['أوت', 'août', 'August'],
+  ['سبتمبر', 'septembre', 'September'],
+  ['أكتوبر', 'octobre', 'October'],
+  ['نوفمبر', 'novembre', 'November'],
+  ['ديسمبر', 'décembre', 'December'],
+];
+
+/** The title of a month: its name and year in `lang` ("جانفي 2027", "janvier 2027", "January 2027"). */
+export function monthTitle(monthStart: Date, lang: Lang): string {
+  return `${tr(MONTHS[monthStart.getMonth()], lang)} ${monthStart.getFullYear()}`;
+}
+
+/** The weekdays from Monday, the grid's first column: each one's initial and its whole name. */
+export const WEEKDAYS: ReadonlyArray<{ initial: Texts; name: Texts }> = [
+  { initial: ['ن', 'L', 'M'], name: ['الاثنين', 'lundi', 'Monday'] },
+  { initial: ['ث', 'M', 'T'], name: ['الثلاثاء', 'mardi', 'Tuesday'] },
+  { initial: ['ر', 'M', 'W'], name: ['الأربعاء', 'mercredi', 'Wednesday'] },
+  { initial: ['خ', 'J', 'T'], name: ['الخميس', 'jeudi', 'Thursday'] },
+  { initial: ['ج', 'V', 'F'], name: ['الجمعة', 'vendredi', 'Friday'] },
+  { initial: ['س', 'S', 'S'], name: ['السبت', 'samedi', 'Saturday'] },
+  { initial: ['ح', 'D', 'S'], name: ['الأحد', 'dimanche', 'Sunday'] },
+];
