@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { snap } from './support';
+import { openSignIn, signIn, snap } from './support';
 
 test.describe('what a lawyer reads', () => {
   test('a cancelled hearing says so on its card, in its details and on its calendar day, in Arabic', async ({
@@ -210,5 +210,44 @@ test.describe('what a lawyer reads', () => {
     await expect(page.getByTestId('juvro-calendar-weekdays')).toHaveText('MTWTFSS');
     await snap(page, 'calendar-today-en');
     await chooseLanguage('ar');
+  });
+
+  test('sign-out without a connection takes the session off the phone and says so; a slow one shows progress at once', async ({
+    page,
+    freshAccount,
+  }) => {
+    const signInToShell = async () => {
+      await openSignIn(page);
+      await signIn(page, freshAccount);
+      await expect(page.getByTestId('juvro-home')).toBeVisible();
+    };
+    await signInToShell();
+    // A slow network: the progress is on screen before the service answers.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/mobile\/logout$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('juvro-header-logout').click();
+    await expect(page.getByTestId('juvro-signing-out')).toContainText('جارٍ تسجيل الخروج…');
+    release();
+    await expect(page.getByTestId('juvro-login-submit')).toBeVisible();
+    await page.unroute(/\/api\/mobile\/logout$/);
+
+    // Without a connection.
+    await signInToShell();
+    await page.route(/\/api\/mobile\/logout$/, (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('juvro-header-logout').click();
+    await expect(page.getByRole('status')).toContainText('تم تسجيل الخروج من هذا الهاتف دون اتصال.');
+    await expect(page.getByTestId('juvro-login-submit')).toBeVisible();
+    await snap(page, 'sign-out-offline-ar');
+    // Opened again, the app shows the sign-in screen: the session has left the phone; the service is told now.
+    await page.unroute(/\/api\/mobile\/logout$/);
+    const told = page.waitForRequest((sent) => sent.url().endsWith('/api/mobile/logout'));
+    await page.reload();
+    await told;
+    await expect(page.getByTestId('juvro-login-submit')).toBeVisible();
+    await expect(page.getByTestId('juvro-home')).toHaveCount(0);
   });
 });

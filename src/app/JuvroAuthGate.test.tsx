@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { useLayoutEffect } from 'react';
@@ -9,6 +9,7 @@ import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { setSecureStore } from '../platform/secureStore';
 import { setTempFiles } from '../platform/tempFiles';
 import { createFakeTempFiles, type FakeTempFiles } from '../platform/tempFiles/fakeTempFiles';
+import { deferred } from '../test/deferred';
 import { api, recordRequests, server } from '../test/msw';
 import { checkSession, JuvroAuthGate } from './JuvroAuthGate';
 import { _registrations } from './push';
@@ -347,6 +348,44 @@ describe('sign-out', () => {
     expect(screen.getByText('shell sign out')).toBeInTheDocument();
     expect(store.values.get('juvro_token')).toBe('live');
     expect(files.clears).toBe(0);
+  });
+
+  it('without a connection removes the session from the phone, says so, and ends it on the service at the next start', async () => {
+    const user = await signedIn();
+    server.use(http.post(api('logout'), () => HttpResponse.error()));
+    await user.click(screen.getByText('shell sign out'));
+    expect(await screen.findByRole('status')).toHaveTextContent('تم تسجيل الخروج من هذا الهاتف دون اتصال.');
+    expect(store.values.has('juvro_token')).toBe(false);
+    expect(store.values.get('juvro_pending_sign_out')).toBe('live');
+    expect(files.clears).toBe(1);
+    expect(signInButton()).toBeInTheDocument();
+    cleanup();
+
+    // The next start, online: the service is told, and the phone forgets the session for good.
+    const seen = recordRequests();
+    server.use(http.post(api('logout'), () => HttpResponse.json({ message: 'ok' })));
+    renderGate();
+    await waitFor(() => expect(store.values.has('juvro_pending_sign_out')).toBe(false));
+    expect(seen.filter((r) => r.url === api('logout')).map((r) => r.headers.authorization)).toEqual(['Bearer live']);
+  });
+
+  it('shows its progress at once on a slow network, and once only for a second tap', async () => {
+    const user = await signedIn();
+    const seen = recordRequests();
+    const answer = deferred<void>();
+    server.use(
+      http.post(api('logout'), async () => {
+        await answer.promise;
+        return HttpResponse.json({ message: 'ok' });
+      }),
+    );
+    await user.click(screen.getByText('shell sign out'));
+    expect(screen.getByTestId('juvro-signing-out')).toHaveTextContent('جارٍ تسجيل الخروج…');
+    await user.click(screen.getByText('shell sign out'));
+    answer.resolve();
+    await ready();
+    expect(screen.queryByTestId('juvro-signing-out')).toBeNull();
+    expect(seen.filter((r) => r.url === api('logout'))).toHaveLength(1);
   });
 });
 

@@ -6,11 +6,13 @@ import { JuvroLightFrame } from '../core/ui/JuvroLightFrame';
 import { retryingLazy } from '../core/ui/retryingLazy';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
+import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
+import { TransportError } from '../core/service';
 import { passwordChangedText } from '../onboarding/passwordResetNotice';
-import { deleteSecret, readSecret, SESSION_TOKEN_KEY, writeSecret } from '../platform/secureStore';
+import { deleteSecret, PENDING_SIGN_OUT_KEY, readSecret, SESSION_TOKEN_KEY, writeSecret } from '../platform/secureStore';
 import { tempFiles } from '../platform/tempFiles';
 import { JuvroSignInScreen, signInTexts, type SignInMessage } from './JuvroSignInScreen';
-import { checkStoredSession, signIn, signOut } from './api';
+import { checkStoredSession, endPendingSignOut, signIn, signOut } from './api';
 import { JuvroPushSession } from './JuvroPushSession';
 import { unregister } from './push';
 
@@ -89,6 +91,7 @@ export function JuvroAuthGate({
   const [password, setPassword] = useState('');
   const [screen, setScreen] = useState<Screen>('signIn');
   const [showMessage, messageElement] = useTransientMessage();
+  const [signingOut, setSigningOut] = useState(false);
 
   // The start check runs from the first moment, so the gate starts busy.
   const { busy, run, busyRef } = useAction(true);
@@ -102,6 +105,8 @@ export function JuvroAuthGate({
 
   // Before the first frame: a check that has already ended (no stored token, say) then shows its end in that frame.
   useLayoutEffect(() => {
+    // A session signed out without a connection is ended on the service now.
+    void endPendingSignOut();
     void run(() => sessionCheck ?? checkSession(undefined, undefined, shellCode), {
       done: (valid) => {
         if (valid !== undefined) hold(valid);
@@ -140,27 +145,43 @@ export function JuvroAuthGate({
 
   const signOutAction = useCallback(() => {
     const held = tokenRef.current;
-    if (held === undefined) return;
+    if (held === undefined || busyRef.current) return;
+    // Shown at once: on a slow network the answer may take the whole time limit.
+    setSigningOut(true);
     void run(
       async () => {
         await unregister(held);
-        await signOut(held);
+        let offline = false;
+        try {
+          await signOut(held);
+        } catch (error) {
+          // Without a connection the session leaves the phone all the same; the service is told at the next start.
+          if (!(error instanceof TransportError)) throw error;
+          await writeSecret(PENDING_SIGN_OUT_KEY, held);
+          offline = true;
+        }
         await deleteSecret(SESSION_TOKEN_KEY);
         // Copies of documents go with the session; one that stays is cleared at the next start.
         await tempFiles()
           .clear()
           .catch(() => {});
+        return offline;
       },
       {
-        done: () => {
+        done: (offline) => {
+          setSigningOut(false);
           setError(undefined);
           setScreen('signIn');
           hold(undefined);
+          if (offline) showMessage(tr(signInTexts.signedOutOffline, langRef.current));
         },
-        failed: () => showMessage(tr(signInTexts.signOutFailure, langRef.current)),
+        failed: () => {
+          setSigningOut(false);
+          showMessage(tr(signInTexts.signOutFailure, langRef.current));
+        },
       },
     );
-  }, [run, showMessage]);
+  }, [run, showMessage, busyRef]);
 
   const chooseLang = (value: Lang) => {
     langRef.current = value;
@@ -183,6 +204,12 @@ export function JuvroAuthGate({
         <JuvroPushSession sessionToken={token}>
           <Shell onSignOut={signOutAction} />
         </JuvroPushSession>
+        {signingOut && (
+          <div className="jv-signing-out" role="status" data-testid="juvro-signing-out">
+            <JuvroProgressBar label={tr(signInTexts.signingOut, lang)} />
+            <p>{tr(signInTexts.signingOut, lang)}</p>
+          </div>
+        )}
         <JuvroLightFrame lang={lang} onScreen={false}>
           {messageElement}
         </JuvroLightFrame>

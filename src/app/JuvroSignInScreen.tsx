@@ -31,6 +31,12 @@ export const signInTexts = {
   wrongCredentials: ['تحقق من البريد وكلمة المرور.', 'Vérifiez vos identifiants.', 'Check your email and password.'],
   startCheckFailure: ['تعذر التحقق من الاتصال بالخادم.', 'Impossible de vérifier la connexion.', 'Unable to verify server connection.'],
   signOutFailure: ['تعذر تسجيل الخروج. أعد المحاولة.', 'Déconnexion impossible. Réessayez.', 'Logout failed. Please retry.'],
+  signingOut: ['جارٍ تسجيل الخروج…', 'Déconnexion en cours…', 'Signing out…'],
+  signedOutOffline: [
+    'تم تسجيل الخروج من هذا الهاتف دون اتصال. سيُنهي الخادم الجلسة عند الاتصال القادم أو عند انتهاء مدتها.',
+    'Déconnecté de ce téléphone hors connexion. Le serveur fermera la session au prochain contact ou à son expiration.',
+    'Signed out on this phone without a connection. The service ends the session at the next contact or when it expires.',
+  ],
 } satisfies Record<string, Texts>;
 
 export type SignInMessage = keyof typeof signInTexts;

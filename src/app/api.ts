@@ -1,4 +1,5 @@
 import { asRecord, createApi, isAcceptedEndpoint, isRecord, JuvroError, serviceBaseUrl } from '../core/service';
+import { deleteSecret, PENDING_SIGN_OUT_KEY, readSecret } from '../platform/secureStore';
 
 /**
  * Every request of the app layer: sign-in, the session check, sign-out, the
@@ -70,6 +71,22 @@ export async function signOut(token: string): Promise<void> {
     success: [200, 401, 403],
     statusError: () => GateFailure.logoutNotConfirmed,
   });
+}
+
+/**
+ * Ends on the service a session that was signed out on the phone without a
+ * connection, when there is one; while the service does not confirm it, it
+ * stays to be told at a later start.
+ */
+export async function endPendingSignOut(): Promise<void> {
+  try {
+    const pending = await readSecret(PENDING_SIGN_OUT_KEY);
+    if (!pending) return;
+    await signOut(pending);
+    await deleteSecret(PENDING_SIGN_OUT_KEY);
+  } catch {
+    // Told at a later start.
+  }
 }
 
 /** Tells the service which device belongs to the session. The answer is not examined. */

@@ -5,6 +5,8 @@ export type { SecureStore };
 
 /** The signed-in lawyer's session token. */
 export const SESSION_TOKEN_KEY = 'juvro_token';
+/** A session signed out on the phone without a connection: the service is told at the next start. */
+export const PENDING_SIGN_OUT_KEY = 'juvro_pending_sign_out';
 /** The token of an account being registered, for its documents upload. */
 export const ONBOARDING_TOKEN_KEY = 'juvro_onboarding_token';
 
