@@ -97,6 +97,26 @@ describe('PDF layout: lines and runs', () => {
         ['يوم ', 'arab'],
       ],
     ],
+    [
+      'a tax id of digits, letters and slashes reads left to right as one unit',
+      'المعرف الجبائي 1234567/A/M/000 للشركة',
+      'ar',
+      [
+        [' للشركة', 'arab'],
+        ['1234567/A/M/000', 'latn'],
+        ['المعرف الجبائي ', 'arab'],
+      ],
+    ],
+    [
+      'a reference of letters and slashes too',
+      'المرجع RC/B/2027 بتونس',
+      'ar',
+      [
+        [' بتونس', 'arab'],
+        ['RC/B/2027', 'latn'],
+        ['المرجع ', 'arab'],
+      ],
+    ],
     ['a French line is one run', "L'élève réservé : 12 €", 'fr', [["L'élève réservé : 12 €", 'latn']]],
     [
       'Arabic inside an English line',

@@ -93,9 +93,17 @@ function paragraphDirection(text: string, documentDirection: Direction): Directi
  */
 const GROUPED_NUMBER = /\+\d+(?:[ -]\d+)+|\d+(?:[ -]\d+){2,}/g;
 
+/**
+ * A run of Latin letters and digits joined by slashes (a tax id such as
+ * "1234567/A/M/000", a reference "RC/B/2027", a date "15/03/2024") reads
+ * left to right as one unit, as it does on screen; the algorithm alone would
+ * put its parts in reverse order around the slashes.
+ */
+const SLASHED_RUN = /[A-Za-z0-9]+(?:\/[A-Za-z0-9]+)+/g;
+
 function keepNumbersWhole(text: string, levels: EmbeddingLevels, direction: Direction): void {
   if (direction !== 'rtl') return;
-  for (const match of text.matchAll(GROUPED_NUMBER)) {
+  for (const match of [...text.matchAll(GROUPED_NUMBER), ...text.matchAll(SLASHED_RUN)]) {
     levels.levels.fill(2, match.index, match.index + match[0].length);
   }
 }
