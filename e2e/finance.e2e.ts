@@ -91,7 +91,9 @@ test.describe('finance and profile', () => {
     await chooseInvoice(page, description);
     await byId(page, 'finance-amount').fill('1000.001');
     await byId(page, 'finance-save').click();
-    await expect(editor(page).getByRole('alert')).toHaveText('يتجاوز حقل المبلغ المبلغ المتبقي للفاتورة (1000.000 TND).');
+    await expect(editor(page).getByRole('alert')).toHaveText(
+      /^يتجاوز حقل المبلغ المبلغ المتبقي للفاتورة \(\u20661000\.000\sTND\u2069\)\.$/,
+    );
     await expect(editor(page).getByRole('alert')).not.toContainText('Bad state');
     await expect(byId(page, 'finance-amount')).toHaveValue('1000.001');
 

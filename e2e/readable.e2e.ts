@@ -74,8 +74,9 @@ test.describe('what a lawyer reads', () => {
     await expect(page.getByTestId('juvro-document-card').or(page.getByText('لا توجد وثائق')).first()).toBeVisible();
   });
 
+  // Wrong passwords are counted per account: these journeys each have an office of their own.
   test('a refusal shows the service’s own message, and an ended session the way to sign in again', async ({
-    signedIn: page,
+    freshOffice: page,
     openSection,
   }) => {
     await openSection('profile');
@@ -162,7 +163,7 @@ test.describe('what a lawyer reads', () => {
   });
 
   test('the service answers in the language on screen, not only in the one the account stored', async ({
-    signedIn: page,
+    freshOffice: page,
     openSection,
     chooseLanguage,
   }) => {
