@@ -81,7 +81,7 @@ test.describe('case records', () => {
     await field(page, 'title').fill(`${name} (appeal)`);
     await field(page, 'status').selectOption('in_progress');
     await page.getByTestId('juvro-crud-save').click();
-    await expect(cards(page).filter({ hasText: `${name} (appeal)` })).toContainText('in_progress');
+    await expect(cards(page).filter({ hasText: `${name} (appeal)` })).toContainText('قيد الإنجاز');
   });
 
   test('hearings: a case must be chosen first; then the hearing is saved', async ({ signedIn: page, openSection, chooseLanguage }) => {

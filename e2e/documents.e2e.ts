@@ -99,7 +99,7 @@ test.describe('office documents', () => {
     await expect(editor(page).getByRole('heading', { name: 'إضافة وثيقة' })).toBeVisible();
     await editor(page).getByTestId('juvro-document-title').fill(title);
     await editor(page).getByTestId('juvro-document-kind').click();
-    await chooseOption(page, 'memo');
+    await chooseOption(page, 'مذكرة');
     const body = 'تدفع الجهة المدعى عليها بعدم الاختصاص الترابي للمحكمة عدد 12.';
     await editor(page).getByTestId('juvro-document-body').fill(body);
     await expect(editor(page).getByText(`${body.length}/150000`)).toBeVisible();
@@ -107,13 +107,13 @@ test.describe('office documents', () => {
     await editor(page).getByTestId('juvro-document-save').click();
     await expect(editor(page)).toBeHidden();
     await expect(cards(page).first()).toContainText(title);
-    await expect(cards(page).first()).toContainText('memo · draft');
+    await expect(cards(page).first()).toContainText('مذكرة · مسودة');
 
     await cards(page).first().getByTestId('juvro-document-open').click();
     await expect(editor(page).getByRole('heading', { name: 'تعديل الوثيقة' })).toBeVisible();
     await expect(editor(page).getByTestId('juvro-document-body')).toHaveValue(/عدد 12/);
     await editor(page).getByTestId('juvro-document-status').click();
-    await chooseOption(page, 'final');
+    await chooseOption(page, 'نهائية');
     // The menu is gone once its fading layer has left the screen.
     await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
     // A tap outside asks first once something changed.
@@ -122,7 +122,7 @@ test.describe('office documents', () => {
     await page.getByRole('button', { name: 'مواصلة التعديل' }).click();
     await editor(page).getByTestId('juvro-document-save').click();
     await expect(editor(page)).toBeHidden();
-    await expect(cards(page).first()).toContainText('memo · final');
+    await expect(cards(page).first()).toContainText('مذكرة · نهائية');
 
     await cards(page).first().getByRole('button', { name: 'حذف' }).click();
     const ask = page.getByTestId('juvro-document-delete');
@@ -258,7 +258,7 @@ test.describe('contracts', () => {
     await expect(mine.getByTestId('juvro-document-card')).toHaveCount(before);
     await mine.getByRole('button', { name: 'تحديث' }).click();
     await expect(mine.getByTestId('juvro-document-card').first()).toContainText('عقد كراء محل معد للسكنى');
-    await expect(mine.getByTestId('juvro-document-card').first()).toContainText('contract · draft');
+    await expect(mine.getByTestId('juvro-document-card').first()).toContainText('عقد · مسودة');
 
     await chooseLanguage('en');
     await expect(hub.getByRole('tab', { name: 'My contracts', selected: true })).toBeVisible();

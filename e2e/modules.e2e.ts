@@ -158,7 +158,7 @@ test.describe('modules', () => {
     await openSection('storage');
     await expect(page.getByTestId('juvro-storage-used')).toBeVisible();
     const before = await storageUsed(page);
-    const pending = await page.getByTestId('juvro-storage-purchase').filter({ hasText: 'pending' }).count();
+    const pending = await page.getByTestId('juvro-storage-purchase').filter({ hasText: 'في الانتظار' }).count();
     await snap(page, 'modules-storage-ar');
 
     const offer = page.getByTestId('juvro-storage-offer').first();
@@ -176,14 +176,14 @@ test.describe('modules', () => {
     const { data } = (await (await sent).json()) as { data: { id: number } };
     await expect(page.getByText('تم إرسال الطلب للمراجعة.')).toBeVisible();
     await expect(dialog).toBeHidden();
-    await expect(page.getByTestId('juvro-storage-purchase').filter({ hasText: 'pending' })).toHaveCount(pending + 1);
-    await expect(page.getByTestId('juvro-storage-purchase').first()).toContainText(`${gb} GB — pending`);
+    await expect(page.getByTestId('juvro-storage-purchase').filter({ hasText: 'في الانتظار' })).toHaveCount(pending + 1);
+    await expect(page.getByTestId('juvro-storage-purchase').first()).toContainText(`${gb} GB — في الانتظار`);
 
     await serviceCommand('approve-order', 'storage', String(data.id));
     await chooseLanguage('en');
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(async () => (await storageUsed(page)).capacity).toBeCloseTo(before.capacity + gb, 2);
-    await expect(page.getByTestId('juvro-storage-purchase').first()).toContainText(`${gb} GB — approved`);
+    await expect(page.getByTestId('juvro-storage-purchase').first()).toContainText(`${gb} GB — Approved`);
     await snap(page, 'modules-storage-en');
     expect(before.capacity).toBeGreaterThan(0);
   });
@@ -207,7 +207,7 @@ test.describe('modules', () => {
     expect((await sent).status()).toBe(201);
     await expect(page.getByText('Request submitted for review.')).toBeVisible();
     await expect(page.getByTestId('juvro-subscription-payment')).toHaveCount(payments + 1);
-    await expect(page.getByTestId('juvro-subscription-payment').first()).toContainText('pending');
+    await expect(page.getByTestId('juvro-subscription-payment').first()).toContainText('Pending');
     await snap(page, 'modules-subscription-en');
   });
 });
