@@ -50,6 +50,8 @@ export interface AppOptions {
   ai?: AiSettings;
   /** The base storage quota of every office, in bytes (JUVRO_STORAGE_BASE_BYTES). */
   storageBaseBytes?: number;
+  /** Reverse proxies whose X-Forwarded-For is believed (JUVRO_TRUSTED_PROXIES); none by default. */
+  trustedProxies?: readonly string[];
 }
 
 function pathOf(url: string): string {
@@ -124,6 +126,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // request a logger of its own (a third of the time of a small answer).
     ...(options.requestLogs ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
     ...serverTimeouts(connections),
+    // The client's address is the connection's own unless it comes through a proxy named as trusted.
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
   });
   guardConnections(app, connections);
   app.decorate('db', options.db);

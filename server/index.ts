@@ -40,6 +40,7 @@ async function main() {
     corsOrigins: readCorsOrigins(process.env.JUVRO_CORS_ORIGINS),
     ai: settings.ai,
     storageBaseBytes: settings.storageBaseBytes,
+    trustedProxies: settings.trustedProxies,
   });
 
   let closing = false;

@@ -38,6 +38,7 @@ describe('login', () => {
     expect(body).toEqual({
       access_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       token_type: 'Bearer',
+      device_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       user: {
         id: expect.any(Number),
         name: 'الأستاذة ليلى بن سالم',
@@ -256,6 +257,89 @@ describe('sign-in limits', () => {
     const statuses = (await answers).map((response) => response.statusCode);
     expect(statuses.filter((status) => status === 401)).toHaveLength(10);
     expect(statuses.filter((status) => status === 429)).toHaveLength(502);
+  });
+});
+
+describe('known devices', () => {
+  let address = 0;
+  const advance = clockFrom(Date.UTC(2026, 5, 2, 9));
+  const signIn = (app: TestApp['app'], from: string, body: object, headers: Record<string, string> = {}) =>
+    app.inject({ method: 'POST', url: '/api/mobile/login', remoteAddress: from, headers, payload: { lang: 'en', ...body } });
+  const fresh = () => `198.51.100.${++address}`;
+  /** The device token a right sign-in gives. */
+  const deviceOf = async (email: string) => (await signIn(t.app, fresh(), { email, password: DEMO_PASSWORD })).json().device_token;
+
+  it("lets the lawyer's device in at once after 40 wrong tries from 40 addresses, while an unknown device waits", async () => {
+    advance(0);
+    const device = await deviceOf('other@juvro.test');
+    for (let i = 0; i < 40; i++) await signIn(t.app, fresh(), { email: 'other@juvro.test', password: `guess-${i}` });
+    const unknown = await signIn(t.app, fresh(), { email: 'other@juvro.test', password: DEMO_PASSWORD });
+    expect(unknown.statusCode).toBe(429);
+    const known = await signIn(t.app, fresh(), { email: 'other@juvro.test', password: DEMO_PASSWORD, device_token: device });
+    expect(known.statusCode).toBe(200);
+    // The device comes away with a new token; the one it came with is spent.
+    const renewed = known.json().device_token;
+    expect(renewed).not.toBe(device);
+    const again = await signIn(t.app, fresh(), { email: 'other@juvro.test', password: DEMO_PASSWORD, device_token: device });
+    expect(again.statusCode).toBe(429);
+    expect((await signIn(t.app, fresh(), { email: 'other@juvro.test', password: DEMO_PASSWORD, device_token: renewed })).statusCode).toBe(
+      200,
+    );
+  });
+
+  it('holds a known device back after its own ten wrong passwords, and a token of another account counts for nothing', async () => {
+    advance(60 * 60_000);
+    const device = await deviceOf('demo@juvro.test');
+    const from = fresh();
+    for (let i = 0; i < 10; i++) {
+      const response = await signIn(t.app, from, { email: 'demo@juvro.test', password: `wrong-${i}`, device_token: device });
+      expect(response.statusCode).toBe(401);
+    }
+    const held = await signIn(t.app, fresh(), { email: 'demo@juvro.test', password: DEMO_PASSWORD, device_token: device });
+    expect([held.statusCode, held.json().message]).toEqual([429, 'Too many attempts. Try again in 1 second.']);
+    // The address guessed with the device's token, so the address itself is not held back.
+    expect((await signIn(t.app, from, { email: 'demo@juvro.test', password: DEMO_PASSWORD })).statusCode).toBe(200);
+    // Another account's device token is an unknown device: the guessing address's own limit holds.
+    const stranger = fresh();
+    for (let i = 0; i < 10; i++) await signIn(t.app, stranger, { email: 'other@juvro.test', password: `wrong-${i}` });
+    const borrowed = await signIn(t.app, stranger, { email: 'other@juvro.test', password: DEMO_PASSWORD, device_token: device });
+    expect(borrowed.statusCode).toBe(429);
+  });
+
+  it('believes X-Forwarded-For only from a proxy named as trusted', async () => {
+    const proxied = await startTestApp({ trustedProxies: ['203.0.113.1'] });
+    try {
+      const device = (await signIn(proxied.app, '203.0.113.1', { email: 'demo@juvro.test', password: DEMO_PASSWORD })).json().device_token;
+      // Forty wrong tries through the proxy, each from a client of its own.
+      for (let i = 0; i < 40; i++) {
+        const forwarded = { 'x-forwarded-for': `192.0.2.${i + 1}` };
+        await signIn(proxied.app, '203.0.113.1', { email: 'demo@juvro.test', password: `guess-${i}` }, forwarded);
+      }
+      const known = await signIn(
+        proxied.app,
+        '203.0.113.1',
+        { email: 'demo@juvro.test', password: DEMO_PASSWORD, device_token: device },
+        { 'x-forwarded-for': '192.0.2.200' },
+      );
+      expect(known.statusCode).toBe(200);
+      // Another lawyer behind the same proxy is not held back by those guesses.
+      const neighbour = await signIn(
+        proxied.app,
+        '203.0.113.1',
+        { email: 'other@juvro.test', password: DEMO_PASSWORD },
+        { 'x-forwarded-for': '192.0.2.201' },
+      );
+      expect(neighbour.statusCode).toBe(200);
+    } finally {
+      await proxied.stop();
+    }
+    // Without the setting, the header is the caller's own words: ten wrong tries hold its address back, whatever it claims.
+    const direct = fresh();
+    for (let i = 0; i < 10; i++) {
+      await signIn(t.app, direct, { email: 'nobody@juvro.test', password: 'x' }, { 'x-forwarded-for': `192.0.2.${i + 1}` });
+    }
+    const claimed = await signIn(t.app, direct, { email: 'demo@juvro.test', password: DEMO_PASSWORD }, { 'x-forwarded-for': '192.0.2.99' });
+    expect(claimed.statusCode).toBe(429);
   });
 });
 

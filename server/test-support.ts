@@ -18,7 +18,9 @@ export function tempDir(): string {
  * calls; `routes`, when given, are served beside the app's under /api/mobile.
  */
 export async function startTestApp(
-  options: Pick<AppOptions, 'staticDir' | 'sessions' | 'connections' | 'logger' | 'requestLogs'> & { routes?: FastifyPluginAsync } = {},
+  options: Pick<AppOptions, 'staticDir' | 'sessions' | 'connections' | 'logger' | 'requestLogs' | 'trustedProxies'> & {
+    routes?: FastifyPluginAsync;
+  } = {},
 ) {
   const { routes, ...appOptions } = options;
   const dataDir = tempDir();

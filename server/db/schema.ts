@@ -16,6 +16,7 @@ import { legal } from './migrations/014_legal';
 import { modules } from './migrations/015_modules';
 import { versions } from './migrations/016_versions';
 import { legalWords } from './migrations/017_legal_words';
+import { knownDevices } from './migrations/018_devices';
 
 /**
  * Ordered migrations. The database's `user_version` counts the ones applied,
@@ -41,6 +42,7 @@ export const migrations: readonly string[] = [
   modules,
   versions,
   legalWords,
+  knownDevices,
 ];
 
 /** Applies the migrations the database does not have yet, each in its own transaction. */

@@ -10,6 +10,7 @@ describe('readSettings', () => {
       sessions: { idleMs: 30 * DAY, lifetimeMs: 180 * DAY, maxSessions: 10 },
       storageBaseBytes: 2 * 1_073_741_824,
       ai: AI_DEFAULTS,
+      trustedProxies: [],
     });
     expect(
       readSettings({
@@ -18,12 +19,14 @@ describe('readSettings', () => {
         JUVRO_SESSION_DAYS: ' 90 ',
         JUVRO_MAX_SESSIONS: '3',
         JUVRO_STORAGE_BASE_BYTES: '1048576',
+        JUVRO_TRUSTED_PROXIES: ' 10.0.0.1, fd00::/8 ,',
       }),
     ).toEqual({
       requestLogs: true,
       sessions: { idleMs: 7 * DAY, lifetimeMs: 90 * DAY, maxSessions: 3 },
       storageBaseBytes: 1_048_576,
       ai: AI_DEFAULTS,
+      trustedProxies: ['10.0.0.1', 'fd00::/8'],
     });
   });
 
@@ -33,6 +36,9 @@ describe('readSettings', () => {
     ['JUVRO_MAX_SESSIONS', '100000000000000000000'],
     ['JUVRO_SESSION_IDLE_DAYS', 'a month'],
     ['JUVRO_REQUEST_LOGS', 'maybe'],
+    ['JUVRO_TRUSTED_PROXIES', 'proxy.local'],
+    ['JUVRO_TRUSTED_PROXIES', '10.0.0.0/33'],
+    ['JUVRO_TRUSTED_PROXIES', '10.0.0.1/8/1'],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

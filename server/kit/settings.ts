@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import type { SessionPolicy } from '../auth';
 import { STORAGE_BASE_BYTES } from './quota';
 
@@ -9,6 +10,12 @@ export interface ServiceSettings {
   /** The base storage quota of every office, in bytes. */
   storageBaseBytes: number;
   ai: AiSettings;
+  /**
+   * The reverse proxies whose X-Forwarded-For names the client's address
+   * (addresses or CIDR ranges); none by default, where the address is the
+   * connection's own.
+   */
+  trustedProxies: string[];
 }
 
 /** Which AI answers the assistant and the AI search, and within what limits. */
@@ -60,7 +67,25 @@ export function readSettings(env: Env): ServiceSettings {
     },
     storageBaseBytes: count(env, 'JUVRO_STORAGE_BASE_BYTES', STORAGE_BASE_BYTES),
     ai: readAiSettings(env),
+    trustedProxies: readTrustedProxies(env.JUVRO_TRUSTED_PROXIES),
   };
+}
+
+/** Comma-separated IPv4 or IPv6 addresses, each with an optional /prefix. */
+function readTrustedProxies(value: string | undefined): string[] {
+  const proxies = (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  for (const proxy of proxies) {
+    const [address, prefix, ...rest] = proxy.split('/');
+    const family = isIP(address);
+    const bits = family === 6 ? 128 : 32;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || rest.length > 0)
+      throw new Error(`JUVRO_TRUSTED_PROXIES must list addresses or ranges (like 10.0.0.1 or 10.0.0.0/8), not "${proxy}".`);
+  }
+  return proxies;
 }
 
 function readAiSettings(env: Env): AiSettings {

@@ -186,6 +186,47 @@ describe('sign-in', () => {
     expect(profile.headers.authorization).toBe('Bearer fresh');
   });
 
+  it("keeps the device's token across a sign-out and sends it with the next sign-in, which gives a new one", async () => {
+    const seen = recordRequests();
+    const issued = ['device-1', 'device-2'];
+    server.use(
+      http.post(api('login'), () => HttpResponse.json({ access_token: 'fresh', device_token: issued.shift() })),
+      http.post(api('logout'), () => HttpResponse.json({ message: 'ok' })),
+      me(200),
+    );
+    const user = renderGate();
+    await typeAndSignIn(user, 'demo@juvro.test', 'pw');
+    await user.click(await screen.findByText('shell sign out'));
+    await ready();
+    expect([store.values.has('juvro_token'), store.values.get('juvro_device_token')]).toEqual([false, 'device-1']);
+    await user.type(screen.getByTestId('juvro-login-password'), 'pw{Enter}');
+    await screen.findByText('shell sign out');
+    const logins = seen.filter((request) => request.url === api('login')).map((request) => JSON.parse(request.body));
+    expect(logins).toEqual([
+      { email: 'demo@juvro.test', password: 'pw' },
+      { email: 'demo@juvro.test', password: 'pw', device_token: 'device-1' },
+    ]);
+    expect(store.values.get('juvro_device_token')).toBe('device-2');
+  });
+
+  it('signs in without a device token when the store cannot read it, and a refusal leaves the stored one alone', async () => {
+    store.values.set('juvro_device_token', 'device-1');
+    const seen = recordRequests();
+    server.use(http.post(api('login'), () => HttpResponse.json({ message: 'no' }, { status: 401 })));
+    const user = renderGate();
+    await typeAndSignIn(user, 'a@b.c', 'x');
+    expect(await screen.findByRole('alert')).toHaveTextContent(AR.wrong);
+    expect(store.values.get('juvro_device_token')).toBe('device-1');
+    vi.spyOn(store, 'read').mockRejectedValueOnce(new Error('locked'));
+    server.use(
+      http.post(api('login'), () => HttpResponse.json({ access_token: 'fresh' })),
+      me(200),
+    );
+    await user.type(screen.getByTestId('juvro-login-password'), '{Enter}');
+    await screen.findByText('shell sign out');
+    expect(JSON.parse(seen.at(-2)?.body ?? '{}')).toEqual({ email: 'a@b.c', password: 'x' });
+  });
+
   it.each([
     ['the start check', true],
     ['signing in', false],

@@ -9,7 +9,7 @@ import { useAction } from '../core/ui/useAction';
 import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
 import { TransportError } from '../core/service';
 import { passwordChangedText } from '../onboarding/passwordResetNotice';
-import { deleteSecret, PENDING_SIGN_OUT_KEY, readSecret, SESSION_TOKEN_KEY, writeSecret } from '../platform/secureStore';
+import { deleteSecret, DEVICE_TOKEN_KEY, PENDING_SIGN_OUT_KEY, readSecret, SESSION_TOKEN_KEY, writeSecret } from '../platform/secureStore';
 import { tempFiles } from '../platform/tempFiles';
 import { JuvroSignInScreen, signInTexts, type SignInMessage } from './JuvroSignInScreen';
 import { checkStoredSession, endPendingSignOut, signIn, signOut } from './api';
@@ -122,9 +122,12 @@ export function JuvroAuthGate({
     setError(undefined);
     void run(
       async () => {
-        const result = await signIn(email, password);
+        // A device the service cannot tell from a stranger's still signs in, only under stricter limits.
+        const device = await readSecret(DEVICE_TOKEN_KEY).catch(() => undefined);
+        const result = await signIn(email, password, device);
         if (result.kind === 'signedIn') {
           await writeSecret(SESSION_TOKEN_KEY, result.token);
+          if (result.deviceToken) await writeSecret(DEVICE_TOKEN_KEY, result.deviceToken).catch(() => {});
           await shellCode?.();
         }
         return result;

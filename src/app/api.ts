@@ -39,21 +39,25 @@ export async function checkStoredSession(token: string): Promise<'valid' | 'reje
   throw new JuvroError(GateFailure.serverUnavailable, status);
 }
 
-export type SignInResult = { kind: 'signedIn'; token: string } | { kind: 'refused'; status: number };
+export type SignInResult = { kind: 'signedIn'; token: string; deviceToken?: string } | { kind: 'refused'; status: number };
 
 /**
- * Signs in with e-mail and password. A status other than 200 is a refusal;
- * a 200 must carry a token that passes the profile check.
+ * Signs in with e-mail and password, and the device's token from its latest
+ * sign-in when it has one. A status other than 200 is a refusal; a 200 must
+ * carry a token that passes the profile check, and may carry the device's
+ * next token.
  */
-export async function signIn(email: string, password: string): Promise<SignInResult> {
+export async function signIn(email: string, password: string, deviceToken?: string): Promise<SignInResult> {
   checkEndpoint();
-  const response = await app({ method: 'POST', path: 'login', json: { email: email.trim(), password } });
+  const json = { email: email.trim(), password, ...(deviceToken ? { device_token: deviceToken } : {}) };
+  const response = await app({ method: 'POST', path: 'login', json });
   if (response.status !== 200) return { kind: 'refused', status: response.status };
   const body = asRecord(response.json('Invalid login response'), 'Invalid login response');
   const token = body.access_token;
   if (typeof token !== 'string' || token === '') throw new JuvroError(GateFailure.missingToken);
   if ((await profileStatus(token)) !== 200) throw new JuvroError(GateFailure.verificationFailed);
-  return { kind: 'signedIn', token };
+  const next = body.device_token;
+  return { kind: 'signedIn', token, ...(typeof next === 'string' && next !== '' ? { deviceToken: next } : {}) };
 }
 
 /**

@@ -7,6 +7,12 @@ export type { SecureStore };
 export const SESSION_TOKEN_KEY = 'juvro_token';
 /** A session signed out on the phone without a connection: the service is told at the next start. */
 export const PENDING_SIGN_OUT_KEY = 'juvro_pending_sign_out';
+/**
+ * The token the service gave this device at its latest sign-in, sent with
+ * the next one so that the service knows the device. It stays after signing
+ * out: it opens nothing by itself.
+ */
+export const DEVICE_TOKEN_KEY = 'juvro_device_token';
 /** The token of an account being registered, for its documents upload. */
 export const ONBOARDING_TOKEN_KEY = 'juvro_onboarding_token';
 
