@@ -230,6 +230,48 @@ describe('the http provider against a stand-in endpoint', () => {
   });
 });
 
+describe('an endpoint answering without end', () => {
+  it('is read only up to the answer limit: a 100 MB chunked answer is cut short and refused, and the service goes on', async () => {
+    let sent = 0;
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+    const endpoint = createServer((request, response) => {
+      request.resume();
+      request.on('end', () => {
+        // Chunked (no Content-Length): the opening of a chat answer, then a content that never seems to end.
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"choices":[{"message":{"content":"');
+        const chunk = Buffer.alloc(1024 * 1024, 'a');
+        const more = () => {
+          while (sent < 100 * 1024 * 1024 && !response.destroyed) {
+            sent += chunk.length;
+            if (!response.write(chunk)) return void response.once('drain', more);
+          }
+          response.end('"}}]}');
+        };
+        response.on('close', closed);
+        more();
+      });
+    });
+    await new Promise<void>((resolve) => endpoint.listen(0, '127.0.0.1', resolve));
+    const { port } = endpoint.address() as AddressInfo;
+    const s = await serviceWith({ provider: 'http', url: `http://127.0.0.1:${port}/v1`, model: 'm', timeoutMs: 30_000 });
+    try {
+      const demo = await s.login('demo@juvro.test');
+      const response = await s.call('POST', 'ai', demo, ask());
+      expect([response.statusCode, response.json().message]).toEqual([502, 'أعادت خدمة الذكاء الاصطناعي إجابة لا يمكن قراءتها.']);
+      await connectionClosed;
+      // Only what was on its way when the limit was reached, not the hundred megabytes.
+      expect(sent).toBeLessThan(16 * 1024 * 1024);
+      expect((await s.call('GET', 'ai', demo)).statusCode).toBe(200);
+    } finally {
+      endpoint.closeAllConnections();
+      await new Promise((resolve) => endpoint.close(resolve));
+      await s.stop();
+    }
+  }, 60_000);
+});
+
 describe('the demo books', () => {
   it('are laid out as multi-page PDFs once, and served with the download headers', async () => {
     const s = await serviceWith({});

@@ -59,11 +59,21 @@ describe('the AI settings', () => {
     expect(readSettings({ JUVRO_AI_PROVIDER: 'OFF' }).ai.provider).toBe('off');
   });
 
+  it.each(['http://127.0.0.1:8000/v1/chat/completions', 'http://[::1]:8000/v1', 'http://localhost/v1', 'https://10.0.0.5/v1'])(
+    'take a plain-http endpoint only on this machine: %s',
+    (url) => {
+      expect(readSettings({ ...http, JUVRO_AI_URL: url }).ai.url).toBe(url);
+    },
+  );
+
   it.each([
     [{ JUVRO_AI_PROVIDER: 'cloud' }, 'JUVRO_AI_PROVIDER'],
     [{ ...http, JUVRO_AI_URL: '' }, 'JUVRO_AI_URL'],
     [{ ...http, JUVRO_AI_URL: 'file:///etc/passwd' }, 'JUVRO_AI_URL'],
     [{ ...http, JUVRO_AI_MODEL: ' ' }, 'JUVRO_AI_MODEL'],
+    [{ ...http, JUVRO_AI_URL: 'http://ai.example/v1/chat/completions' }, 'JUVRO_AI_URL'],
+    [{ ...http, JUVRO_AI_URL: 'http://10.0.0.5:8000/v1/chat/completions' }, 'JUVRO_AI_URL'],
+    [{ ...http, JUVRO_AI_URL: 'http://127.0.0.1.nip.io/v1/chat/completions' }, 'JUVRO_AI_URL'],
     [{ JUVRO_AI_TIMEOUT_MS: '50001' }, 'JUVRO_AI_TIMEOUT_MS'],
     [{ JUVRO_AI_DAILY_LIMIT: '0' }, 'JUVRO_AI_DAILY_LIMIT'],
   ])('refuse %j with a message naming %s', (env, name) => {

@@ -88,6 +88,13 @@ function readTrustedProxies(value: string | undefined): string[] {
   return proxies;
 }
 
+/** Whether a URL's host name is this machine: localhost, 127.0.0.0/8 or ::1. */
+function isLoopback(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost') || host === '::1') return true;
+  return isIP(host) === 4 && host.startsWith('127.');
+}
+
 function readAiSettings(env: Env): AiSettings {
   const provider = env.JUVRO_AI_PROVIDER?.trim().toLowerCase() || AI_DEFAULTS.provider;
   if (provider !== 'off' && provider !== 'local' && provider !== 'http')
@@ -106,6 +113,11 @@ function readAiSettings(env: Env): AiSettings {
     }
     if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:'))
       throw new Error('JUVRO_AI_URL must be the http(s) address of the chat-completions endpoint when JUVRO_AI_PROVIDER is http.');
+    // The key and the lawyers' facts travel in the request: in the clear only to this machine.
+    if (parsed.protocol === 'http:' && !isLoopback(parsed.hostname))
+      throw new Error(
+        'JUVRO_AI_URL must be an https address; plain http is only for an endpoint on this machine (127.0.0.1, ::1, localhost).',
+      );
     if (model === '') throw new Error('JUVRO_AI_MODEL must name the model when JUVRO_AI_PROVIDER is http.');
   }
   const dailyLimit = count(env, 'JUVRO_AI_DAILY_LIMIT', AI_DEFAULTS.dailyLimit);

@@ -32,6 +32,33 @@ const RULES =
   'Use only the articles listed; cite each one you use by its text and article number. ' +
   'Say plainly that this is research help on texts, not legal advice. Write plain text only: no Markdown, no HTML.';
 
+/**
+ * The answer's body as text, read as it arrives; past `max` bytes (whatever
+ * its Content-Length said, or without one) the reading stops, the rest is
+ * not fetched, and it fails.
+ */
+async function readUpTo(response: Response, max: number): Promise<string> {
+  if (Number(response.headers.get('content-length') ?? 0) > max) {
+    await response.body?.cancel();
+    throw new Error('too long');
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel();
+      throw new Error('too long');
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 /** The message content of a chat-completions answer, or a failure. */
 async function chat(settings: AiSettings, messages: { role: 'system' | 'user'; content: string }[]): Promise<string> {
   let response: Response;
@@ -53,8 +80,7 @@ async function chat(settings: AiSettings, messages: { role: 'system' | 'user'; c
   }
   let body: string;
   try {
-    if (Number(response.headers.get('content-length') ?? 0) > BODY_MAX) throw new Error('too long');
-    body = await response.text();
+    body = await readUpTo(response, BODY_MAX);
   } catch (error) {
     const name = (error as { name?: unknown } | null)?.name;
     throw new AiFailure(name === 'TimeoutError' || name === 'AbortError' ? 'timeout' : 'unreadable');
