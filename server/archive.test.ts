@@ -58,6 +58,7 @@ officeContract({
   update: { content_text: 'نص الحكم بعد التصحيح', text_source: 'manual' },
   search: 'تجريبي',
   canDelete: true,
+  staffCases: { permissions: ['documents'], pages: ['office/archive'] },
   start: startArchiveContractApp,
 });
 

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { authOf, requirePermission, requireUser } from './auth';
 import { archiveStore, CONTENT_MAX, TITLE_MAX, type Author, type DocumentValues } from './archive/store';
+import { scopeCases } from './kit/caseScope';
 import { ValidationError, type FieldErrors } from './kit/fields';
 import {
   checkReceived,
@@ -111,6 +112,8 @@ export const archiveRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', requireUser('session'));
   app.addHook('onRequest', requirePermission('documents'));
   await useMultipart(app);
+  // A staff member's answers name only their own cases, and their writes link to no other.
+  const caseScope = scopeCases(app, { '/archive/:id': 'archive_documents' });
 
   app.setErrorHandler((error, request, reply) => {
     if ((error as { code?: unknown }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
@@ -124,6 +127,7 @@ export const archiveRoutes: FastifyPluginAsync = async (app) => {
   app.post('/archive', async (request, reply) => {
     const author = authorOf(request);
     return files.receive(request, ARCHIVE_UPLOAD, async (form) => {
+      caseScope.checkLink(request, Object.fromEntries(form.fields));
       const errors: FieldErrors = {};
       const checked = checkReceived(form.file, ARCHIVE_UPLOAD);
       if ('errors' in checked) Object.assign(errors, checked.errors);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { authOf, requirePermission, requireUser } from './auth';
 import { localeOf, notFound } from './kit/messages';
+import { scopeCases } from './kit/caseScope';
 import { recordId, resourceRoutes } from './kit/resource';
 import { accountRoutes } from './finance/account';
 import { financeEntries } from './finance/entries';
@@ -15,6 +16,8 @@ const officeOf = (request: FastifyRequest) => authOf(request).user.office_id;
  */
 async function moneyRoutes(app: FastifyInstance) {
   app.addHook('preHandler', requirePermission('finance'));
+  // A staff member's answers name only their own cases, and their writes link to no other.
+  scopeCases(app, { '/finance-invoices/:id': 'invoices', '/finance-expenses/:id': 'expenses' });
   const { invoices, expenses, addPayment } = financeEntries(app.db);
   const views = financeViews(app.db);
 

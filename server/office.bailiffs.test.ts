@@ -21,6 +21,7 @@ officeContract({
   invalid: { name: 'الأستاذ نزار الدريدي', governorate: 'Sousse' },
   update: { court: 'المحكمة الابتدائية بسوسة', email: 'n.dridi@huissier.example' },
   canDelete: true,
+  staffCases: { permissions: [], pages: ['office/bailiffs?status=pending', 'office/bailiffs?status=done'], links: false },
   start: startOfficeContractApp,
 });
 
@@ -40,6 +41,7 @@ officeContract({
   invalid: { subject: 'استدعاء للجلسة', kind: 'appeal' },
   update: { copy_type: 'urgent', recipient: 'السيد علي' },
   canDelete: true,
+  staffCases: { permissions: [], pages: ['office/bailiffs?status=pending'] },
   start: startOfficeContractApp,
 });
 

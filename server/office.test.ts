@@ -20,6 +20,7 @@ officeContract({
   invalid: (context) => ({ title: '   ', assigned_to: lawyerOf(context) }),
   update: { title: 'مراجعة الملف وتحيينه', priority: 'urgent' },
   canDelete: true,
+  staffCases: { permissions: [], pages: ['office/tasks'] },
   start: startOfficeContractApp,
 });
 

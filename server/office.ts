@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { authOf, requireUser } from './auth';
+import { scopeCases } from './kit/caseScope';
 import { localeOf, notFound, type Locale } from './kit/messages';
 import { recordId } from './kit/resource';
 import { bailiffWork, FOLLOW_UP_FILTERS, type FollowUpFilter } from './office/bailiffs';
@@ -92,6 +93,8 @@ export const officeRoutes: FastifyPluginAsync = async (app) => {
   const work = bailiffWork(app.db);
 
   app.addHook('preHandler', requireUser('session'));
+  // A staff member's answers name only their own cases, and their writes link to no other.
+  scopeCases(app, { '/tasks/:id': 'team_tasks', '/bailiff-tasks/:id': 'bailiff_tasks' });
 
   app.get('/tasks', async (request) => {
     const { status } = request.query as Record<string, unknown>;

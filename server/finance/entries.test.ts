@@ -17,6 +17,7 @@ officeContract({
   invalid: (context) => ({ client_id: newest('clients')(context), description: 'Honoraires', amount: '1.0001', issued_on: '2026-03-01' }),
   update: (context) => ({ legal_case_id: newest('cases')(context), due_on: '2026-04-01', amount: '150' }),
   canDelete: false,
+  staffCases: { permissions: ['finance'], pages: ['finance-options', 'finance-summary'] },
 });
 
 officeContract({
@@ -26,4 +27,5 @@ officeContract({
   invalid: { description: '', amount: '-3', spent_on: '2026-03-02' },
   update: (context) => ({ legal_case_id: newest('cases')(context), amount: '16' }),
   canDelete: false,
+  staffCases: { permissions: ['finance'], pages: ['finance-options'] },
 });

@@ -1,6 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../test-support';
+import { hashPassword } from '../auth';
+import { DEMO_PASSWORD, startTestApp, type TestApp } from '../test-support';
 
 /**
  * The tests every office-scoped resource passes, defined in one call from
@@ -15,7 +16,12 @@ import { startTestApp, type TestApp } from '../test-support';
  * - a resource without updates answers a change as a missing route, and
  *   the record stays as it was;
  * - a resource without deletion has no DELETE route; one with it deletes
- *   the office's record (204) and the id is then missing.
+ *   the office's record (204) and the id is then missing;
+ * - with `staffCases`: a staff member assigned one case of the office sees
+ *   no other case in the list, in records the lawyer linked to another
+ *   case, and in the pages named; their writes linking to another case are
+ *   refused (422, in their language) and store nothing, and their change of
+ *   a record linked to another case keeps its case.
  */
 
 type Body = Record<string, unknown>;
@@ -42,6 +48,12 @@ export interface OfficeContract {
   /** A term of three characters or more that finds the created record; its first two characters are searched too. */
   search?: string;
   canDelete: boolean;
+  /**
+   * The staff check: the permissions the member is given, the pages that
+   * name cases besides the list (paths under /api/mobile/), and whether
+   * the records link to a case ("legal_case_id"; by default they do).
+   */
+  staffCases?: { permissions: string[]; pages?: string[]; links?: false };
   /** Starts the service; by default the seeded one of test-support. */
   start?: () => Promise<TestApp>;
 }
@@ -165,6 +177,82 @@ export function officeContract(contract: OfficeContract): void {
       expect(stored()).toBe(count);
       expect(await read()).toEqual(record);
     });
+
+    const staff = contract.staffCases;
+    if (staff) {
+      it('shows a staff member only the cases assigned to them, and refuses their links to any other', async () => {
+        const links = staff.links !== false;
+        const caseIds = t.db.prepare('SELECT id FROM cases WHERE office_id = ? ORDER BY id').pluck().all(office) as number[];
+        const [visible, hidden] = [caseIds.at(-1) as number, caseIds[0]];
+        const hiddenTitle = t.db.prepare('SELECT title FROM cases WHERE id = ?').pluck().get(hidden) as string;
+        const email = `staff-check+${path.replaceAll('/', '-')}@juvro.test`;
+        const memberId = Number(
+          t.db
+            .prepare(
+              `INSERT INTO users (office_id, role, name, email, login, job_title, permissions, password_hash, status, preferred_locale, active)
+               VALUES (?, 'staff', 'Membre d’essai', ?, ?, 'clerk', ?, ?, 'approved', 'fr', 1)`,
+            )
+            .run(office, email, `check.${path.replaceAll('/', '-')}`, JSON.stringify(staff.permissions), await hashPassword(DEMO_PASSWORD))
+            .lastInsertRowid,
+        );
+        t.db.prepare('INSERT INTO staff_case_assignments (office_id, user_id, case_id) VALUES (?, ?, ?)').run(office, memberId, visible);
+        const member = await t.login(email);
+
+        /** Every "cases" list of an answer, at any depth, holds the member's case only, and the hidden case's title is nowhere. */
+        const namesOnlyTheirs = (where: string, body: string) => {
+          expect(body.includes(hiddenTitle), `${where} names a case the member may not see`).toBe(false);
+          const lists: unknown[][] = [];
+          JSON.parse(body, (key, value) => (key === 'cases' && Array.isArray(value) ? (lists.push(value), value) : value));
+          for (const list of lists) for (const choice of list) expect([where, (choice as Body).id]).toEqual([where, visible]);
+        };
+        for (const page of staff.pages ?? []) {
+          const response = await call('GET', page, member);
+          expect([page, response.statusCode]).toEqual([page, 200]);
+          namesOnlyTheirs(page, response.body);
+        }
+        if (!links) {
+          namesOnlyTheirs(path, JSON.stringify((await call('GET', `${path}?page=1`, member)).json()));
+          return;
+        }
+
+        const createdBy = async (token: string, caseId: number) =>
+          call('POST', path, token, { ...bodyOf(contract.create), legal_case_id: caseId });
+        const [linkedElsewhere, linkedToTheirs] = [await createdBy(demo, hidden), await createdBy(demo, visible)];
+        expect([linkedElsewhere.statusCode, linkedToTheirs.statusCode]).toEqual([201, 201]);
+        const [elsewhereId, theirsId] = [linkedElsewhere.json().data.id, linkedToTheirs.json().data.id];
+        await listed('', member);
+        namesOnlyTheirs(path, (await call('GET', `${path}?page=1`, member)).body);
+        for (const page of staff.pages ?? []) namesOnlyTheirs(page, (await call('GET', page, member)).body);
+        const elsewhere = await call('GET', `${path}/${elsewhereId}`, member);
+        // A record of another case is either none of the member's (404) or shown without its case.
+        expect([200, 404]).toContain(elsewhere.statusCode);
+        namesOnlyTheirs(`${path}/:id`, elsewhere.body);
+        if (elsewhere.statusCode === 200) expect(elsewhere.json().data.legal_case_id).toBeNull();
+        expect((await call('GET', `${path}/${theirsId}`, member)).json().data.legal_case_id).toBe(visible);
+
+        const count = stored();
+        // Refused as a case the office does not have would be, in the member's language (French).
+        const refused = await createdBy(member, hidden);
+        const missing = await createdBy(member, (caseIds.at(-1) as number) + 1000);
+        expect(refused.statusCode).toBe(422);
+        expect(refused.json()).toEqual(missing.json());
+        expect(refused.json().message).toMatch(/dossier/);
+        expect(stored()).toBe(count);
+        if (canUpdate) {
+          const before = (await call('GET', `${path}/${theirsId}`, demo)).json();
+          const moved = await call('PUT', `${path}/${theirsId}`, member, { ...bodyOf(contract.update), legal_case_id: hidden });
+          expect(moved.statusCode).toBe(422);
+          expect((await call('GET', `${path}/${theirsId}`, demo)).json()).toEqual(before);
+          if (elsewhere.statusCode === 200) {
+            // Sent back without a case, as the member was shown it, the record keeps the case the lawyer gave it.
+            const changed = await call('PUT', `${path}/${elsewhereId}`, member, { ...bodyOf(contract.update), legal_case_id: null });
+            expect(changed.statusCode, changed.body).toBe(200);
+            expect(changed.json().data.legal_case_id).toBeNull();
+            expect((await call('GET', `${path}/${elsewhereId}`, demo)).json().data.legal_case_id).toBe(hidden);
+          }
+        }
+      });
+    }
 
     if (canDelete) {
       it("deletes the office's record: 204, then its id is missing", async () => {

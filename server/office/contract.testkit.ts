@@ -37,7 +37,8 @@ const READ_WITH: { [path: string]: string } = { 'office/bailiff-tasks': 'office/
  * not paged, so a GET of `<path>?page=N` reads the whole list and answers
  * it as the single page of a paged list, which is how the contract kit
  * reads lists (bailiff tasks are read with the bailiffs page, a session
- * needed alike). Every other call goes to the service as it is.
+ * needed alike). Every other call, a page asked for with its filters
+ * only among them, goes to the service as it is.
  */
 export async function startOfficeContractApp(): Promise<TestApp> {
   const t = await startTestApp();
@@ -46,7 +47,9 @@ export async function startOfficeContractApp(): Promise<TestApp> {
     const list = LISTS[path];
     if (method !== 'GET' || !list) return t.call(method, url, init);
     // Bailiff tasks have no list route of their own: theirs is the bailiffs page.
-    if (query === undefined || !init.token) return t.call(method, READ_WITH[path] ?? url, init);
+    if (query === undefined) return t.call(method, READ_WITH[path] ?? url, init);
+    // A page of the office's own (a filter, no "page") is read as it is.
+    if (!init.token || !new URLSearchParams(query).has('page')) return t.call(method, url, init);
     const records = await list(t, init.token);
     if (!Array.isArray(records)) return records as Awaited<ReturnType<TestApp['call']>>;
     const page = { data: records, current_page: 1, last_page: 1, per_page: records.length, total: records.length };

@@ -7,4 +7,5 @@ officeContract({
   update: { status: 'in_progress', case_subject: 'موضوع جديد' },
   search: 'التجريبي',
   canDelete: false,
+  staffCases: { permissions: ['cases', 'hearings'], pages: ['form-options', 'alerts'], links: false },
 });

@@ -7,4 +7,5 @@ officeContract({
   update: { city: 'Bizerte' },
   search: 'atlantique',
   canDelete: false,
+  staffCases: { permissions: ['clients'], pages: [], links: false },
 });

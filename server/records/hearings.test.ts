@@ -10,4 +10,5 @@ officeContract({
   update: { hearing_time: '10:30', status: 'postponed' },
   search: 'essais',
   canDelete: false,
+  staffCases: { permissions: ['hearings', 'cases'], pages: ['form-options', 'calendar?month=2026-06'] },
 });
