@@ -201,13 +201,17 @@ describe('verify-otp', () => {
     const post = caller();
     const { email } = await registered(post);
     const code = lastCode(email);
-    const answers = await Promise.all(Array.from({ length: 8 }, () => post('verify-otp', { email, password: PASSWORD, otp: wrong(code) })));
+    // From an address that did not ask for the code, whose tries count against it.
+    const guesser = caller();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => guesser('verify-otp', { email, password: PASSWORD, otp: wrong(code) })),
+    );
     const attempts = t.db
       .prepare('SELECT attempts FROM email_codes JOIN users ON users.id = email_codes.user_id WHERE email = ?')
       .get(email) as { attempts: number };
     expect(attempts.attempts).toBe(5);
     expect(answers.map((r) => r.statusCode)).toEqual(Array(8).fill(422));
-    const right = await post('verify-otp', { email, password: PASSWORD, otp: code });
+    const right = await guesser('verify-otp', { email, password: PASSWORD, otp: code });
     expect(right.json().code).toBe('locked');
   });
 });
@@ -555,7 +559,7 @@ describe('password reset', () => {
     expect((await reset(post, code)).statusCode).toBe(200);
   });
 
-  it(`locks a code for everyone after ${MAX_CODE_TRIES} tries from all addresses together`, async () => {
+  it(`locks a code after ${MAX_CODE_TRIES} tries from other addresses for them, never for the address that asked for it`, async () => {
     const post = caller();
     const { email } = await registered(post);
     const code = lastCode(email);
@@ -565,7 +569,31 @@ describe('password reset', () => {
     const answers: string[] = [];
     for (let i = 0; i < MAX_CODE_TRIES; i++) answers.push((await verify(others[Math.floor(i / 4)], wrong(code))).json().code);
     expect(answers).toEqual([...Array(MAX_CODE_TRIES - 1).fill('invalid'), 'locked']);
-    expect((await verify(post, code)).json().code).toBe('locked');
+    expect((await verify(caller(), code)).json().code).toBe('locked');
+    expect((await verify(post, code)).statusCode).toBe(200);
+  });
+
+  it("keeps the lawyer's code and the lawyer's next one against 30 wrong tries from 6 addresses that ask for codes every minute", async () => {
+    advance();
+    const lawyer = caller();
+    const { email } = await registered(lawyer);
+    await lawyer('password/forgot', { email });
+    const code = lastCode(email);
+    const reset = (from: ReturnType<typeof caller>, otp: string) =>
+      from('password/reset', { email, code: otp, password: 'brand-new-pass', password_confirmation: 'brand-new-pass' });
+    const strangers = Array.from({ length: 6 }, () => caller());
+    for (const stranger of strangers) {
+      expect((await stranger('password/forgot', { email })).statusCode).toBe(200);
+      for (let i = 0; i < 5; i++) await reset(stranger, wrong(code));
+    }
+    advance(60_000);
+    // A stranger has just asked again: the lawyer may still ask for a code of their own.
+    expect((await strangers[0]('password/forgot', { email })).statusCode).toBe(200);
+    expect((await lawyer('password/forgot', { email })).statusCode).toBe(200);
+    const next = lastCode(email);
+    // Either code of the lawyer's still changes the password.
+    expect((await reset(lawyer, code)).statusCode).toBe(200);
+    expect(next).not.toBe(code);
   });
 
   it('keeps the codes already mailed valid when a new one is asked for, and says how long to wait for a fourth', async () => {
@@ -578,12 +606,14 @@ describe('password reset', () => {
       codes.push(lastCode(email));
       advance(60_000);
     }
-    const fourth = await caller()('password/forgot', { email, lang: 'en' });
+    const fourth = await post('password/forgot', { email, lang: 'en' });
     expect([fourth.statusCode, fourth.headers['retry-after'], fourth.json().message]).toEqual([
       429,
       String(CODE_TTL_MS / 1000 - LIVE_CODES * 60),
       'Too many attempts. Try again in 7 minutes.',
     ]);
+    // Another address asking meanwhile retires none of them.
+    expect((await caller()('password/forgot', { email, lang: 'en' })).statusCode).toBe(200);
     // The first code, mailed before the two others, still changes the password.
     const reset = await post('password/reset', {
       email,

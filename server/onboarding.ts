@@ -31,7 +31,11 @@ import { sendMail } from './mail';
 export const CODE_TTL_MS = 10 * 60_000;
 /** Wrong tries that one source address may make on an account's newest code; then it must ask for a new one. */
 export const MAX_CODE_ATTEMPTS = 5;
-/** Tries on one code from all addresses together, far above what a person needs; past them the code is locked for everyone. */
+/**
+ * Tries on one code from all the addresses that did not ask for it, far above
+ * what a person needs; past them the code is locked for them, never for the
+ * address that asked for it.
+ */
 export const MAX_CODE_TRIES = 25;
 /** Codes of one purpose valid side by side: asking for a new code does not end the one already mailed. */
 export const LIVE_CODES = 3;
@@ -72,29 +76,35 @@ const MAILS: Record<CodePurpose, { subject: Localized; text: (code: string) => L
 
 // ---------------------------------------------------------------------------
 // Rate limits of the routes without a session: per source address first,
-// then per account. An account's limits only bound how many codes its
-// mailbox receives: every code mailed stays valid, so that nobody can spend
-// them to keep the lawyer from a code.
+// then per account and source address together. The latter bound how many
+// codes one address has mailed to a mailbox; they are the asking address's
+// own, so that a stranger asking for codes never keeps the mailbox's owner
+// from asking for one, and the codes mailed stay valid.
 
-/** Codes mailed to one address: one a minute, and no more than can be valid at once. */
-const mailed = (route: string, email: string): Limit[] => [
-  { key: `${route}:email:${addressKey(email)}`, max: 1, windowMs: MINUTE },
-  { key: `${route}:email:${addressKey(email)}`, max: LIVE_CODES, windowMs: CODE_TTL_MS },
+/** Codes one source address has mailed to one mailbox: one a minute, and no more than can be valid at once. */
+const mailed = (route: string, email: string, ip: string): Limit[] => [
+  { key: `${route}:email:${addressKey(email)}:ip:${ip}`, max: 1, windowMs: MINUTE },
+  { key: `${route}:email:${addressKey(email)}:ip:${ip}`, max: LIVE_CODES, windowMs: CODE_TTL_MS },
 ];
 
 export const LIMITS = {
   register: (ip: string): Limit[] => [{ key: `register:ip:${ip}`, max: 20, windowMs: 60 * MINUTE }],
-  registerMail: (email: string): Limit[] => mailed('register', email),
+  registerMail: (email: string, ip: string): Limit[] => mailed('register', email, ip),
   verify: (ip: string): Limit[] => [{ key: `verify:ip:${ip}`, max: 30, windowMs: 10 * MINUTE }],
-  forgot: (ip: string, email: string): Limit[] => [{ key: `forgot:ip:${ip}`, max: 10, windowMs: 10 * MINUTE }, ...mailed('forgot', email)],
+  forgot: (ip: string, email: string): Limit[] => [
+    { key: `forgot:ip:${ip}`, max: 10, windowMs: 10 * MINUTE },
+    ...mailed('forgot', email, ip),
+  ],
   reset: (ip: string): Limit[] => [{ key: `reset:ip:${ip}`, max: 30, windowMs: 10 * MINUTE }],
 };
 
 // ---------------------------------------------------------------------------
 // E-mailed codes: six digits, stored hashed, valid ten minutes, used once.
-// Up to LIVE_CODES of a purpose are valid at once, and a try is checked
-// against each of them. One source address gets MAX_CODE_ATTEMPTS tries on
-// an account's newest code; all sources together MAX_CODE_TRIES on each code.
+// Each source address that asks keeps up to LIVE_CODES of a purpose valid
+// at once; a try is checked against the newest LIVE_CODES that its address
+// asked for and the newest LIVE_CODES of all. One source address gets
+// MAX_CODE_ATTEMPTS tries on an account's newest code; the addresses that
+// did not ask for a code, all together, MAX_CODE_TRIES on it.
 
 function newCode(): string {
   return randomInt(0, 1_000_000).toString().padStart(6, '0');
@@ -114,18 +124,27 @@ interface CodeRow {
   id: number;
   code_hash: string;
   registration: string | null;
+  asked_from: string | null;
 }
 
 function codeStore(db: Database) {
   const limits = rateLimits(db);
   const retireOld = db.prepare(
     `UPDATE email_codes SET used_at = ${NOW}
-      WHERE id IN (SELECT id FROM email_codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT -1 OFFSET ?)`,
+      WHERE id IN (SELECT id FROM email_codes WHERE user_id = ? AND purpose = ? AND asked_from IS ? AND used_at IS NULL
+                    ORDER BY id DESC LIMIT -1 OFFSET ?)`,
   );
-  const insert = db.prepare('INSERT INTO email_codes (user_id, purpose, code_hash, expires_at, registration) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO email_codes (user_id, purpose, code_hash, expires_at, registration, asked_from) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  // The newest codes of all, and the newest the source asked for.
   const live = db.prepare(
-    `SELECT id, code_hash, registration FROM email_codes
-      WHERE user_id = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT ?`,
+    `SELECT id, code_hash, registration, asked_from FROM email_codes
+      WHERE id IN (SELECT id FROM email_codes WHERE user_id = @user AND purpose = @purpose AND used_at IS NULL AND expires_at > @at
+                    ORDER BY id DESC LIMIT @count)
+         OR id IN (SELECT id FROM email_codes WHERE user_id = @user AND purpose = @purpose AND asked_from = @source
+                      AND used_at IS NULL AND expires_at > @at ORDER BY id DESC LIMIT @count)
+      ORDER BY id DESC`,
   );
   const unused = db.prepare('SELECT 1 FROM email_codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL LIMIT 1').pluck();
   const reserve = db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ?');
@@ -137,33 +156,40 @@ function codeStore(db: Database) {
   ];
 
   return {
-    /** Adds a code of `purpose` (hashed by the caller); the codes still valid stay so. Call inside a transaction. */
-    issue(userId: number, purpose: CodePurpose, codeHash: string, registration?: Registration): void {
-      retireOld.run(userId, purpose, LIVE_CODES - 1);
-      insert.run(userId, purpose, codeHash, now().getTime() + CODE_TTL_MS, registration ? JSON.stringify(registration) : null);
+    /**
+     * Adds a code of `purpose` (hashed by the caller) that `source` asked for;
+     * the codes still valid stay so, but for the oldest of those `source`
+     * asked for beyond LIVE_CODES. Call inside a transaction.
+     */
+    issue(userId: number, purpose: CodePurpose, codeHash: string, source: string, registration?: Registration): void {
+      retireOld.run(userId, purpose, source, LIVE_CODES - 1);
+      insert.run(userId, purpose, codeHash, now().getTime() + CODE_TTL_MS, registration ? JSON.stringify(registration) : null, source);
     },
 
     /**
      * The valid code of the user that `given` is, or why there is none. A try
      * takes its attempts before it is checked, so that tries sent side by side
-     * cannot pass the locks; it always costs LIVE_CODES checks, however many
-     * codes there are.
+     * cannot pass the locks; it always costs 2 × LIVE_CODES checks, however
+     * many codes there are. The tries of the address that asked for a code
+     * are not counted against it by the others' lock.
      */
     async check(userId: number, purpose: CodePurpose, given: string, source: string): Promise<CodeRow | CodeRefusal> {
-      const rows = live.all(userId, purpose, now().getTime(), LIVE_CODES) as CodeRow[];
+      const checks = 2 * LIVE_CODES;
+      const rows = live.all({ user: userId, purpose, at: now().getTime(), count: LIVE_CODES, source }) as CodeRow[];
       if (rows.length === 0) {
         if (unused.get(userId, purpose)) return 'expired';
-        await spendPasswordCheck(given, LIVE_CODES);
+        await spendPasswordCheck(given, checks);
         return 'invalid';
       }
       const fromSource = triesFrom(rows[0].id, source);
       if (limits.take(fromSource).wait > 0) return 'locked';
-      const open = db.transaction(() => rows.filter((row) => reserve.run(row.id, MAX_CODE_TRIES).changes > 0))();
+      const asker = (row: CodeRow) => row.asked_from === source;
+      const open = db.transaction(() => rows.filter((row) => asker(row) || reserve.run(row.id, MAX_CODE_TRIES).changes > 0))();
       if (open.length === 0) return 'locked';
-      const index = await matchIndex(given, /^\d{6}$/.test(given) ? open.map((row) => row.code_hash) : [], LIVE_CODES);
+      const index = await matchIndex(given, /^\d{6}$/.test(given) ? open.map((row) => row.code_hash) : [], checks);
       if (index >= 0) return open[index];
-      const lockedForAll = open.every((row) => (triesOf.get(row.id) as number) >= MAX_CODE_TRIES);
-      return lockedForAll || limits.wait(fromSource) > 0 ? 'locked' : 'invalid';
+      const lockedForSource = open.every((row) => !asker(row) && (triesOf.get(row.id) as number) >= MAX_CODE_TRIES);
+      return lockedForSource || limits.wait(fromSource) > 0 ? 'locked' : 'invalid';
     },
 
     /** Ends every code of `purpose`: one of them has served. */
@@ -303,7 +329,7 @@ export async function onboardingRoutes(app: FastifyInstance) {
     const taken = () => new ValidationError({ email: [text('emailTaken')] }, locale);
     const existing = byEmail.get(input.email) as UserRow | undefined;
     if (existing && !isUnfinished(existing)) throw taken();
-    const toMailbox = limits.take(LIMITS.registerMail(input.email));
+    const toMailbox = limits.take(LIMITS.registerMail(input.email, request.ip));
     if (toMailbox.wait > 0) return tooMany(reply, toMailbox.wait, locale);
 
     const code = newCode();
@@ -312,13 +338,14 @@ export async function onboardingRoutes(app: FastifyInstance) {
     try {
       db.transaction(() => {
         if (existing) {
-          codes.issue(existing.id, 'verify_email', codeHash, { ...details, preferred_locale: accountLocale, password_hash: passwordHash });
+          const registration = { ...details, preferred_locale: accountLocale, password_hash: passwordHash };
+          codes.issue(existing.id, 'verify_email', codeHash, request.ip, registration);
           return;
         }
         const officeId = addOffice.run(cabinet || input.name).lastInsertRowid;
         const userId = Number(addUser.run(officeId, input.name, input.email, passwordHash, accountLocale).lastInsertRowid);
         addProfile.run(userId, input.phone, input.bar_number, cabinet);
-        codes.issue(userId, 'verify_email', codeHash);
+        codes.issue(userId, 'verify_email', codeHash, request.ip);
       })();
     } catch (error) {
       // Another registration took the address meanwhile.
@@ -350,7 +377,7 @@ export async function onboardingRoutes(app: FastifyInstance) {
     const user = byEmail.get(input.email) as UserRow | undefined;
     return publicHashing(async () => {
       if (!user || !isUnfinished(user)) {
-        await spendPasswordCheck(input.otp, LIVE_CODES);
+        await spendPasswordCheck(input.otp, 2 * LIVE_CODES);
         await spendPasswordCheck(input.password, 2);
         return refuseCode(reply, 'invalid', locale);
       }
@@ -425,7 +452,7 @@ export async function onboardingRoutes(app: FastifyInstance) {
     const code = newCode();
     const codeHash = await publicHashing(() => hashPassword(code)); // spent for unknown addresses too
     if (user) {
-      db.transaction(() => codes.issue(user.id, 'reset_password', codeHash))();
+      db.transaction(() => codes.issue(user.id, 'reset_password', codeHash, request.ip))();
       const lang = (request.body as Record<string, unknown>).lang;
       try {
         await mail(email, 'reset_password', code, pickLocale(lang, user.preferred_locale));
@@ -456,7 +483,7 @@ export async function onboardingRoutes(app: FastifyInstance) {
     const user = byEmail.get(input.email) as UserRow | undefined;
     return publicHashing(async () => {
       if (!user) {
-        await spendPasswordCheck(input.code, LIVE_CODES);
+        await spendPasswordCheck(input.code, 2 * LIVE_CODES);
         return refuseCode(reply, 'invalid', locale);
       }
       const checked = await codes.check(user.id, 'reset_password', input.code, request.ip);

@@ -17,6 +17,7 @@ import { modules } from './migrations/015_modules';
 import { versions } from './migrations/016_versions';
 import { legalWords } from './migrations/017_legal_words';
 import { knownDevices } from './migrations/018_devices';
+import { codeAskers } from './migrations/019_codes';
 
 /**
  * Ordered migrations. The database's `user_version` counts the ones applied,
@@ -43,6 +44,7 @@ export const migrations: readonly string[] = [
   versions,
   legalWords,
   knownDevices,
+  codeAskers,
 ];
 
 /** Applies the migrations the database does not have yet, each in its own transaction. */
