@@ -7,11 +7,12 @@ import { SESSION_DEFAULTS, type SessionPolicy } from './auth';
 import { ValidationError } from './http';
 import { CONNECTION_DEFAULTS, guardConnections, serverTimeouts, type ConnectionPolicy } from './kit/connections';
 import { localeOf, notFound, Refusal, write } from './kit/messages';
-import { clearIncoming } from './kit/uploads';
+import { clearIncoming, sweepUnrecorded } from './kit/uploads';
+import { FILES_FOLDER } from './kit/fileStore';
 import { allowCors } from './kit/cors';
 import { sessionRoutes } from './session';
 import { deviceRoutes } from './devices';
-import { onboardingRoutes } from './onboarding';
+import { DOCUMENTS_FOLDER, onboardingRoutes } from './onboarding';
 import { recordRoutes } from './records';
 import { reclamationRoutes } from './reclamations';
 import { financeRoutes } from './finance';
@@ -134,8 +135,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('dataDir', options.dataDir);
   app.decorate('storageBaseBytes', options.storageBaseBytes ?? STORAGE_BASE_BYTES);
   app.decorate('sessions', { ...SESSION_DEFAULTS, ...options.sessions });
-  // Uploads that a stopped service left half-received.
+  // Uploads that a stopped service left half-received, and files it kept
+  // without getting to write their records.
   clearIncoming(options.dataDir);
+  for (const [folder, table] of [
+    [FILES_FOLDER, 'stored_files'],
+    [DOCUMENTS_FOLDER, 'professional_documents'],
+  ] as const) {
+    const recorded = options.db.prepare(`SELECT 1 FROM ${table} WHERE stored_name = ?`).pluck();
+    sweepUnrecorded(path.join(options.dataDir, folder), (name) => recorded.get(name) !== undefined);
+  }
   app.decorateRequest('auth', null);
 
   // JSON bodies as usual, but an empty body (some clients send the JSON

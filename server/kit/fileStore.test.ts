@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipart, SAMPLES, uploadForm, type MultipartBody } from '../archive/form.testkit';
 import { authOf, requireUser } from '../auth';
+import { buildApp } from '../app';
+import { DOCUMENTS_FOLDER } from '../onboarding';
 import { startTestApp, type TestApp } from '../test-support';
 import { ValidationError } from './fields';
 import {
@@ -186,6 +188,26 @@ describe('the file store: limits', () => {
     expect(response.statusCode).toBe(500);
     expect([probeRows(), filesIn(FILES_FOLDER).length]).toEqual(before);
     expect(filesIn(INCOMING_FOLDER)).toEqual([]);
+  });
+});
+
+describe('the file store after a stop', () => {
+  it('removes at start the files a stop left without their records, and keeps every recorded one', async () => {
+    const kept = (await upload('kept.pdf', SAMPLES.pdf)).json().stored_name;
+    const documents = path.join(t.dataDir, DOCUMENTS_FOLDER);
+    mkdirSync(documents, { recursive: true });
+    // What a stop between putting a file in place and writing its record leaves.
+    const strays = [path.join(t.dataDir, FILES_FOLDER, `${'a'.repeat(32)}.pdf`), path.join(documents, `${'b'.repeat(32)}.png`)];
+    const notOurs = path.join(t.dataDir, FILES_FOLDER, 'README');
+    for (const file of [...strays, notOurs]) writeFileSync(file, 'x');
+    const recorded = t.db.prepare('SELECT stored_name FROM stored_files').pluck().all() as string[];
+
+    const restarted = buildApp({ db: t.db, dataDir: t.dataDir });
+    await restarted.close();
+    expect(strays.filter((file) => existsSync(file))).toEqual([]);
+    expect(existsSync(notOurs)).toBe(true);
+    expect(filesIn(FILES_FOLDER).sort()).toEqual([...recorded, 'README'].sort());
+    expect(filesIn(FILES_FOLDER)).toContain(kept);
   });
 });
 

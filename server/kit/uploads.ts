@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createWriteStream, rmSync } from 'node:fs';
+import { createWriteStream, readdirSync, rmSync } from 'node:fs';
 import { link, mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Transform, Writable, type Readable } from 'node:stream';
@@ -22,6 +22,28 @@ export const INCOMING_FOLDER = path.join('uploads', 'incoming');
 /** Drops what uploads cut short by a stop of the service left behind. */
 export function clearIncoming(dataDir: string): void {
   rmSync(path.join(dataDir, INCOMING_FOLDER), { recursive: true, force: true });
+}
+
+/** A stored file's name as the service gives it: 32 hex digits and an extension. */
+const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{1,8}$/;
+
+/**
+ * Removes from `folder` the stored files that no record names (`recorded`
+ * answers whether one does). A file is put in its folder before its record
+ * is written, so a stop in between leaves a file without a record, never a
+ * record without its file; this clears such files at start, before any
+ * request. Answers how many were removed.
+ */
+export function sweepUnrecorded(folder: string, recorded: (storedName: string) => boolean): number {
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return 0; // no folder yet: nothing kept
+  }
+  const strays = names.filter((name) => STORED_NAME.test(name) && !recorded(name));
+  for (const name of strays) rmSync(path.join(folder, name), { force: true });
+  return strays.length;
 }
 
 /** A file type the service accepts: how its content begins and the extensions its names may carry. */
