@@ -3,8 +3,10 @@ import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { DATABASE_FILE, openDatabase } from './db/open';
 import { sessions } from './db/migrations/008_sessions';
+import { lastingIds } from './db/migrations/020_ids';
+import { seedDemo } from './db/seed';
 import { migrate, migrations } from './db/schema';
-import { tempDir } from './test-support';
+import { DEMO_PASSWORD, tempDir } from './test-support';
 
 let dataDir: string;
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -82,3 +84,32 @@ it('gives the tokens of an older database their creation time as sign-in and las
   expect(db.prepare('SELECT issued_ms, used_ms FROM tokens').get()).toEqual({ issued_ms: at, used_ms: at });
   db.close();
 });
+
+it('keeps every row, its id, what refers to it and its search index when the tables take ids that last', async () => {
+  const db = freshDatabase();
+  const before = migrations.indexOf(lastingIds);
+  migrations.slice(0, before).forEach((sql) => db.exec(sql));
+  db.pragma(`user_version = ${before}`);
+  await seedDemo(db, DEMO_PASSWORD);
+  const tables = ['archive_documents', 'archive_versions', 'archive_logs', 'team_tasks', 'office_documents', 'bailiffs', 'bailiff_tasks'];
+  const snapshot = () => Object.fromEntries(tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY id`).all()]));
+  const found = () =>
+    ['archive_documents_search', 'office_documents_search'].map(
+      (index) => db.prepare(`SELECT COUNT(*) FROM ${index} WHERE ${index} MATCH '"ال"' OR ${index} MATCH '"ة"'`).pluck().get() as number,
+    );
+  const [rows, hits] = [snapshot(), found()];
+  expect(rows.archive_versions.length).toBeGreaterThan(0);
+  expect(rows.bailiff_tasks.length).toBeGreaterThan(0);
+  migrate(db);
+  expect(snapshot()).toEqual(rows);
+  expect(found()).toEqual(hits);
+  expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+  expect(db.pragma('foreign_key_check')).toEqual([]);
+  // The newest task deleted, the next one gets an id of its own.
+  const newest = db.prepare('SELECT MAX(id) FROM team_tasks').pluck().get() as number;
+  const copy = db.prepare('SELECT office_id, title, assigned_to FROM team_tasks WHERE id = ?').get(newest) as Record<string, unknown>;
+  db.prepare('DELETE FROM team_tasks WHERE id = ?').run(newest);
+  const next = db.prepare('INSERT INTO team_tasks (office_id, title, assigned_to) VALUES (@office_id, @title, @assigned_to)').run(copy);
+  expect(Number(next.lastInsertRowid)).toBe(newest + 1);
+  db.close();
+}, 30_000);

@@ -18,6 +18,7 @@ import { versions } from './migrations/016_versions';
 import { legalWords } from './migrations/017_legal_words';
 import { knownDevices } from './migrations/018_devices';
 import { codeAskers } from './migrations/019_codes';
+import { lastingIds } from './migrations/020_ids';
 
 /**
  * Ordered migrations. The database's `user_version` counts the ones applied,
@@ -45,18 +46,34 @@ export const migrations: readonly string[] = [
   legalWords,
   knownDevices,
   codeAskers,
+  lastingIds,
 ];
 
-/** Applies the migrations the database does not have yet, each in its own transaction. */
+/**
+ * Applies the migrations the database does not have yet, each in its own
+ * transaction. They run with the foreign keys off, as SQLite wants for
+ * tables made anew (dropping the old one must delete nothing that refers to
+ * it); each is kept only when every reference still holds after it.
+ */
 export function migrate(db: Database): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
   if (applied > migrations.length) {
     throw new Error(`The database is at version ${applied}, newer than this service (${migrations.length}).`);
   }
-  migrations.slice(applied).forEach((sql, index) => {
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${applied + index + 1}`);
-    })();
-  });
+  if (applied === migrations.length) return;
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    migrations.slice(applied).forEach((sql, index) => {
+      db.transaction(() => {
+        const brokenBefore = (db.pragma('foreign_key_check') as unknown[]).length;
+        db.exec(sql);
+        const broken = (db.pragma('foreign_key_check') as unknown[]).length - brokenBefore;
+        if (broken > 0) throw new Error(`Migration ${applied + index + 1} leaves ${broken} broken references.`);
+        db.pragma(`user_version = ${applied + index + 1}`);
+      })();
+    });
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+  }
 }

@@ -16,7 +16,8 @@ import { DEMO_PASSWORD, startTestApp, type TestApp } from '../test-support';
  * - a resource without updates answers a change as a missing route, and
  *   the record stays as it was;
  * - a resource without deletion has no DELETE route; one with it deletes
- *   the office's record (204) and the id is then missing;
+ *   the office's record (204), the id is then missing and no new record
+ *   gets it again;
  * - with `staffCases`: a staff member assigned one case of the office sees
  *   no other case in the list, in records the lawyer linked to another
  *   case, and in the pages named; their writes linking to another case are
@@ -266,6 +267,10 @@ export function officeContract(contract: OfficeContract): void {
           expect((await call(method, `${path}/${id}`, demo, body)).statusCode).toBe(404);
         }
         if (contract.search) expect(await listed(`&search=${encodeURIComponent(contract.search)}`, demo)).not.toContain(id);
+        // The newest record deleted, the next one still gets an id of its own.
+        const newest = (await call('POST', path, demo, bodyOf(contract.create))).json().data.id;
+        expect((await call('DELETE', `${path}/${newest}`, demo)).statusCode).toBe(204);
+        expect((await call('POST', path, demo, bodyOf(contract.create))).json().data.id).toBeGreaterThan(newest);
       });
     } else {
       it('offers no deletion', async () => {

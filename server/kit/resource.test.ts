@@ -25,7 +25,7 @@ const NOTES: ResourceRules<object, object> = {
 const notesRoutes: FastifyPluginAsync = async (app) => {
   app.db.exec(`
     CREATE TABLE notes (
-      id INTEGER PRIMARY KEY,
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
       office_id INTEGER NOT NULL REFERENCES offices(id) ON DELETE CASCADE,
       title TEXT NOT NULL,
       body TEXT,
