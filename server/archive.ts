@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { authOf, requirePermission, requireUser } from './auth';
 import { archiveStore, CONTENT_MAX, TITLE_MAX, type Author, type DocumentValues } from './archive/store';
 import { scopeCases } from './kit/caseScope';
-import { ValidationError, type FieldErrors } from './kit/fields';
+import { ValidationError, withoutDirectionControls, type FieldErrors } from './kit/fields';
 import {
   checkReceived,
   DOC_FILE,
@@ -94,7 +94,7 @@ const CHANGE_BODY_LIMIT = CONTENT_MAX * 6 + 65_536;
 /** The text of an uploaded text file, when it can be the document's searchable text. */
 async function textOf(file: ReceivedFile): Promise<string | null> {
   if (file.size > CONTENT_MAX * 3) return null;
-  const content = (await readFile(file.path, 'utf8')).replace(/^\uFEFF/, '');
+  const content = withoutDirectionControls((await readFile(file.path, 'utf8')).replace(/^\uFEFF/, ''));
   return content.trim() === '' || content.length > CONTENT_MAX ? null : content;
 }
 

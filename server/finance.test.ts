@@ -410,7 +410,12 @@ describe('account password', () => {
     const [limit] = PASSWORD_LIMITS(0, '');
     for (let i = 0; i < limit.max; i++) expect((await change(token, wrong)).statusCode).toBe(422);
     const limited = await change(token, { ...wrong, current_password: DEMO_PASSWORD });
-    expect([limited.statusCode, limited.json()]).toEqual([429, { message: 'Too many attempts. Please wait a minute.' }]);
+    // The wait is the window's: ten minutes after the first try counted, not a minute.
+    expect([limited.statusCode, limited.headers['retry-after'], limited.json()]).toEqual([
+      429,
+      String(limit.windowMs / 1000),
+      { message: 'Too many attempts. Try again in 10 minutes.' },
+    ]);
     now = new Date(now.getTime() + limit.windowMs);
     expect((await change(token, { ...wrong, current_password: DEMO_PASSWORD })).statusCode).toBe(200);
     now = new Date('2026-03-10T10:00:00Z');

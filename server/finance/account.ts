@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { authOf, hashPassword, PASSWORD_MIN_LENGTH, verifyPassword } from '../auth';
 import { NOW } from '../db/migrations/now';
 import { readFields, ValidationError, type FieldErrors } from '../kit/fields';
-import { localeOf, refuse, text, write } from '../kit/messages';
-import { MINUTE, rateLimiter, type Limit } from '../kit/rateLimit';
+import { localeOf, refuse, text, tooMany, write } from '../kit/messages';
+import { MINUTE, rateLimits, type Limit } from '../kit/rateLimit';
 
 /** The shortest password an account may take, as at registration. */
 
@@ -19,7 +19,7 @@ const PROFILE_FIELDS = {
   cabinet_name: { type: 'text', max: 255, required: true },
 } as const;
 
-const PASSWORD = { type: 'text', max: 1024, required: true, trim: false } as const;
+const PASSWORD = { type: 'text', max: 1024, required: true, trim: false, exact: true } as const;
 const PASSWORD_FIELDS = { current_password: PASSWORD, password: PASSWORD, password_confirmation: PASSWORD } as const;
 
 interface Profile {
@@ -54,7 +54,7 @@ export async function accountRoutes(app: FastifyInstance) {
   const revokeOtherSessions = db.prepare(
     `UPDATE tokens SET revoked_at = ${NOW} WHERE user_id = ? AND kind = 'session' AND id <> ? AND revoked_at IS NULL`,
   );
-  const allowed = rateLimiter(db);
+  const limits = rateLimits(db);
 
   const saveProfile = db.transaction((user: { id: number; office_id: number; role: string }, profile: Profile) => {
     setName.run(profile.name, user.id);
@@ -83,7 +83,9 @@ export async function accountRoutes(app: FastifyInstance) {
     const { user, tokenId } = authOf(request);
     const locale = localeOf(request);
     const input = readFields(request.body, PASSWORD_FIELDS);
-    if (!allowed(PASSWORD_LIMITS(user.id, request.ip))) return refuse(reply, 429, 'tooMany', locale);
+    // Refused with the time left of the window (ten minutes at most), not a fixed minute.
+    const attempt = limits.take(PASSWORD_LIMITS(user.id, request.ip));
+    if (attempt.wait > 0) return tooMany(reply, attempt.wait, locale);
     const errors: FieldErrors = {};
     if (!(await verifyPassword(input.current_password, passwordOf.get(user.id) as string))) {
       errors.current_password = [text('currentPasswordWrong')];

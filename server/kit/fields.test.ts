@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readFields, ValidationError, type Rule, type Value } from './fields';
+import { ACCOUNT_FIELDS, readFields, ValidationError, type Rule, type Value } from './fields';
 
 const required = (field: string) => `The ${field} field is required.`;
 
@@ -18,6 +18,7 @@ const choice: Rule = { type: 'choice', values: ['open', 'closed'], initial: 'ope
 const code: Rule = { type: 'code', known: (value) => value === 'tunis' };
 const reference: Rule = { type: 'reference' };
 const integer: Rule = { type: 'integer', min: -5, max: 10 };
+const TITLE = { type: 'text', max: 100, required: true } as const;
 
 describe('readFields', () => {
   it.each<[string, Rule, Record<string, unknown>, Value, Parameters<typeof readFields>[2]?]>([
@@ -132,6 +133,24 @@ describe('readFields', () => {
     expect(refused.answer(locale).message).toBe(message);
     // The error's own message, for the logs, stays English.
     expect(refused.message).toMatch(/^The /);
+  });
+
+  it.each([
+    ['an override that shows the title reversed', 'Contrat \u202etnemegap', 'Contrat tnemegap'],
+    ['embeddings and their end', '\u202bعقد\u202c \u202aA-12\u202c', 'عقد A-12'],
+    ['isolates', '\u2067مذكرة\u2069 \u2066N° 7\u2069\u2068', 'مذكرة N° 7'],
+    ['marks that only give a direction, which stay', 'رقم\u200f 12\u200e\u061c', 'رقم\u200f 12\u200e\u061c'],
+  ])('stores text without the direction controls that reorder it: %s', (_, given, stored) => {
+    expect(readFields({ title: given, body: given }, { title: TITLE, body: { type: 'text', max: 100, trim: false } })).toEqual({
+      title: stored,
+      body: stored,
+    });
+  });
+
+  it('refuses a required text made of direction controls only, and keeps a password exactly as typed', () => {
+    expect(() => readFields({ title: '\u202e\u2066' }, { title: TITLE })).toThrow(ValidationError);
+    const password = ' pass\u202eword ';
+    expect(readFields({ email: 'a@b.c', password }, ACCOUNT_FIELDS).password).toBe(password);
   });
 
   it('keeps the plain texts that a route gives as they are', () => {

@@ -51,6 +51,8 @@ export interface TextRule {
   trim?: boolean;
   /** A number, a phone or a code: Arabic-Indic digits are stored (and so compared) as ASCII ones. */
   digits?: 'ascii';
+  /** Kept exactly as given, direction controls included (passwords); any other text is stored without them. */
+  exact?: true;
 }
 
 /** One of fixed values; null or absent keeps the stored value, or gives `initial` on creation. */
@@ -146,13 +148,26 @@ class FieldError extends Error {
 
 const LONE_SURROGATE = /\p{Cs}/u;
 
+/**
+ * The direction controls that reorder what follows them (embeddings,
+ * overrides, isolates): stored text goes without them, as file names do, so
+ * that a title cannot show reversed in a list or a PDF. The marks that only
+ * give a direction (U+200E, U+200F, U+061C) stay.
+ */
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/** `text` without the direction controls that reorder what follows them. */
+export function withoutDirectionControls(text: string): string {
+  return text.replace(DIRECTION_CONTROLS, '');
+}
+
 function readText(value: unknown, rule: TextRule): string | null {
   // A year typed in a numeric field may come as a number; it is kept as text.
   const raw = rule.format === 'year' && typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
   if (raw !== null && typeof raw !== 'string') throw new FieldError('notText');
   // Half of a UTF-16 pair cannot be stored as UTF-8: such text is refused.
   if (raw !== null && LONE_SURROGATE.test(raw)) throw new FieldError('notUnicode');
-  const given = raw ?? '';
+  const given = rule.exact || raw === null ? (raw ?? '') : withoutDirectionControls(raw);
   const trimmed = rule.trim === false ? given : given.trim();
   const text = rule.digits === 'ascii' ? asciiDigits(trimmed) : trimmed;
   if (text === '') {
@@ -214,7 +229,7 @@ function readValue(rule: Rule, value: unknown, given: boolean, stored: Value | u
  */
 export const ACCOUNT_FIELDS = {
   email: { type: 'text', max: 255, required: true },
-  password: { type: 'text', max: 1024, required: true, trim: false },
+  password: { type: 'text', max: 1024, required: true, trim: false, exact: true },
 } as const satisfies Record<string, Rule>;
 
 /**

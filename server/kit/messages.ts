@@ -249,11 +249,6 @@ export const MESSAGES = {
   loggedOut: { ar: 'تم تسجيل الخروج.', fr: 'Vous êtes déconnecté.', en: 'Logged out.' },
   deviceRegistered: { ar: 'تم تسجيل الجهاز.', fr: 'Appareil enregistré.', en: 'Device registered.' },
   deviceRemoved: { ar: 'تم حذف الجهاز.', fr: 'Appareil supprimé.', en: 'Device removed.' },
-  tooMany: {
-    ar: 'محاولات كثيرة. انتظر دقيقة ثم أعد المحاولة.',
-    fr: 'Trop de tentatives. Patientez une minute.',
-    en: 'Too many attempts. Please wait a minute.',
-  },
   retryIn: {
     ar: 'محاولات كثيرة. مدة الانتظار: {wait}.',
     fr: 'Trop de tentatives. Réessayez dans {wait}.',
