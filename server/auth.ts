@@ -248,6 +248,16 @@ function isAlive(row: TokenRow, kind: TokenKind, policy: SessionPolicy, at: numb
   return at < row.issued_ms + lifetime && at < row.used_ms + idle;
 }
 
+/** Whether the request carries a live session token (of an account still approved and active), checking nothing else. */
+export function carriesSession(request: FastifyRequest): boolean {
+  const token = bearerToken(request);
+  if (!token) return false;
+  const row = tokens(request.server.db).find.get(hashToken(token), 'session') as TokenRow | undefined;
+  return (
+    row !== undefined && isAlive(row, 'session', request.server.sessions, now().getTime()) && row.status === 'approved' && row.active === 1
+  );
+}
+
 /**
  * preHandler that admits requests carrying "Authorization: Bearer <token>"
  * with a live token of `kind`, and sets `request.auth`. A session also needs

@@ -7,6 +7,7 @@ import { startDemo } from './db/seed/demoSignIn';
 import { writeLegalBooks } from './db/seed/legal';
 import { readSettings } from './kit/settings';
 import { readCorsOrigins } from './kit/cors';
+import { raiseFileLimit } from './kit/connections';
 
 const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -23,6 +24,8 @@ async function main() {
   const port = portFromEnv(process.env.PORT || undefined);
   const dataDir = path.resolve(process.env.JUVRO_DATA_DIR || path.join(repoDir, 'data'));
   const settings = readSettings(process.env);
+  // Connections are files: as many as the system lets this process open.
+  const fileLimit = raiseFileLimit();
 
   const db = openDatabase(dataDir);
   migrate(db);
@@ -60,6 +63,7 @@ async function main() {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   console.log(`Juvro is running at http://${shownHost}:${actualPort}`);
   console.log(`Data folder: ${dataDir}`);
+  if (fileLimit !== undefined) console.log(`Open files: up to ${fileLimit}`);
   for (const line of demoLines) console.log(line);
   if (!settings.requestLogs) console.log('Request logs are off (JUVRO_REQUEST_LOGS=1 turns them on); errors are logged.');
 }

@@ -1,6 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../test-support';
+import { connectionBudget } from './connections';
 
 /**
  * Over real connections to 127.0.0.1, with a policy scaled down so that the
@@ -9,7 +10,9 @@ import { startTestApp, type TestApp } from '../test-support';
 let t: TestApp;
 let port: number;
 beforeAll(async () => {
-  t = await startTestApp({ connections: { perAddress: 4, minBodyRate: 64 * 1024, graceMs: 300, checkEveryMs: 50 } });
+  t = await startTestApp({
+    connections: { perAddress: 4, total: 0, reserved: 0, headersMs: 400, minBodyRate: 64 * 1024, graceMs: 300, checkEveryMs: 50 },
+  });
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   port = (t.app.server.address() as { port: number }).port;
 });
@@ -17,9 +20,9 @@ afterAll(() => t.stop());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function open(): Promise<Socket> {
+function open(to = port): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => resolve(socket));
+    const socket = connect(to, '127.0.0.1', () => resolve(socket));
     socket.on('error', reject);
   });
 }
@@ -73,5 +76,68 @@ describe('connections', () => {
     next.write('GET /api/mobile/me HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
     expect(await answerOf(next, 2000)).toMatch(/^HTTP\/1\.1 401/);
     for (const socket of held) socket.destroy();
+  });
+});
+
+describe('the headers deadline', () => {
+  it('closes a connection whose request headers are not in after the deadline, and one kept alive after its answer alike', async () => {
+    const halfSent = await open();
+    halfSent.write('GET /api/mobile/me HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const started = Date.now();
+    expect(await answerOf(halfSent, 3000)).toBe('');
+    // Within the deadline and the second the check takes, not Node's own 30 s round.
+    expect(Date.now() - started).toBeLessThan(1500);
+
+    const kept = await open();
+    const answer = answerOf(kept, 3000);
+    kept.write('GET /api/mobile/me HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await sleep(100);
+    kept.write('GET /api/mobile/me HTTP/1.1\r\n');
+    expect(await answer).toMatch(/^HTTP\/1\.1 401[^]*$/);
+  });
+});
+
+describe('the connection budget', () => {
+  let budgeted: TestApp;
+  let budgetPort: number;
+  let session: string;
+  beforeAll(async () => {
+    budgeted = await startTestApp({
+      connections: { perAddress: 100, total: 6, reserved: 2, headersMs: 5000, minBodyRate: 1, graceMs: 5000, checkEveryMs: 1000 },
+    });
+    await budgeted.app.listen({ host: '127.0.0.1', port: 0 });
+    budgetPort = (budgeted.app.server.address() as { port: number }).port;
+    session = await budgeted.login('demo@juvro.test');
+  });
+  afterAll(() => budgeted.stop());
+
+  const request = async (headers: string) => {
+    const socket = await open(budgetPort);
+    const answer = answerOf(socket, 3000);
+    socket.write(`GET /api/mobile/me HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Connection: close\r\n\r\n`);
+    return answer;
+  };
+
+  it('keeps its last room for signed-in users, and a new connection takes the place of the oldest half-sent one', async () => {
+    const halfSent = await Promise.all(Array.from({ length: 4 }, () => open(budgetPort)));
+    const gone = halfSent.map((socket) => answerOf(socket, 4000));
+    for (const socket of halfSent) socket.write('POST /api/mobile/login HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    await sleep(100);
+    // Four of six held: the fifth connection is in the reserved room.
+    expect(await request('')).toMatch(/^HTTP\/1\.1 503/);
+    expect(await request(`Authorization: Bearer ${session}\r\n`)).toMatch(/^HTTP\/1\.1 200/);
+    // Six more connections at once: each takes the place of a half-sent one, the newest stay.
+    const more = await Promise.all(Array.from({ length: 6 }, () => open(budgetPort)));
+    expect(await Promise.all(gone)).toEqual(['', '', '', '']);
+    const answers = more.map((socket) => answerOf(socket, 3000));
+    for (const socket of more)
+      socket.write(`GET /api/mobile/me HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${session}\r\nConnection: close\r\n\r\n`);
+    expect((await Promise.all(answers)).filter((text) => text?.startsWith('HTTP/1.1 200'))).toHaveLength(6);
+    more.forEach((socket) => socket.destroy());
+  });
+
+  it('stays below the file limit, with an eighth kept', () => {
+    expect(connectionBudget(1024)).toEqual({ total: 896, reserved: 112 });
+    expect(connectionBudget(100)).toEqual({ total: 64, reserved: 16 });
   });
 });

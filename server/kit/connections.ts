@@ -1,14 +1,32 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { carriesSession } from '../auth';
+import { duration, Refusal } from './messages';
 
 /**
  * What keeps half-sent requests and piles of connections from wearing the
- * service out: Node's own time-outs, a least rate for request bodies, and a
- * cap on the connections of one source address.
+ * service out: Node's own time-outs, a deadline for a request's headers, a
+ * least rate for request bodies, a cap on the connections of one source
+ * address, and a budget of connections in all below the process's file
+ * limit, with room kept for the requests of signed-in users.
  */
 export interface ConnectionPolicy {
   /** Open connections one source address may hold; more are closed at once. */
   perAddress: number;
+  /**
+   * Open connections in all; 0 for the budget of the process's open-file
+   * limit (see `connectionBudget`). Past it, a new connection takes the
+   * place of the oldest one that has not sent a request's headers yet, or is
+   * closed when every one has.
+   */
+  total: number;
+  /** Of `total`, the connections kept for requests that carry a live session: past `total - reserved`, others are answered 503. */
+  reserved: number;
+  /** The time a request's headers may take to arrive, from the connection or from the previous answer. */
+  headersMs: number;
   /** Bytes per second a request body must average once `graceMs` have passed since its headers. */
   minBodyRate: number;
   graceMs: number;
@@ -22,12 +40,60 @@ export interface ConnectionPolicy {
  * address may hold 256 connections: browsers open six each, and a phone
  * reached through `adb reverse` speaks from the loopback address too.
  */
-export const CONNECTION_DEFAULTS: ConnectionPolicy = { perAddress: 256, minBodyRate: 16 * 1024, graceMs: 20_000, checkEveryMs: 1000 };
+export const CONNECTION_DEFAULTS: ConnectionPolicy = {
+  perAddress: 256,
+  total: 0,
+  reserved: 0,
+  headersMs: 15_000,
+  minBodyRate: 16 * 1024,
+  graceMs: 20_000,
+  checkEveryMs: 1000,
+};
 
 /** The largest request body any route takes: a 25 MB file with its form. */
 export const LARGEST_BODY_BYTES = 27 * 1024 * 1024;
-/** The time a request may take to send its headers. */
-export const HEADERS_TIMEOUT_MS = 15_000;
+/** Files the service opens besides connections: the database and its journal, uploads, downloads, the list threads. */
+const FILES_BESIDES_CONNECTIONS = 128;
+
+/** The process's limits on open files, soft and hard, from /proc (Linux); undefined elsewhere. */
+function fileLimits(): { soft: number; hard: number } | undefined {
+  try {
+    const line = /^Max open files\s+(\S+)\s+(\S+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (!line) return undefined;
+    const value = (text: string) => (text === 'unlimited' ? Number.MAX_SAFE_INTEGER : Number(text));
+    return { soft: value(line[1]), hard: value(line[2]) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Raises the process's soft limit on open files to its hard limit (the
+ * common soft limit, 1,024, is soon reached by connections), through
+ * util-linux's prlimit; where it cannot, the limit stays as it was.
+ * Answers the soft limit then in force, when known.
+ */
+export function raiseFileLimit(): number | undefined {
+  const limits = fileLimits();
+  if (limits && limits.soft < limits.hard) {
+    try {
+      execFileSync('prlimit', ['--pid', String(process.pid), `--nofile=${limits.hard}:${limits.hard}`], { stdio: 'ignore' });
+    } catch {
+      // No prlimit, or not allowed: the budget follows the limit as it is.
+    }
+  }
+  return fileLimits()?.soft;
+}
+
+/**
+ * The connections the service holds at most, below its open-file limit
+ * (room left for its own files), and those of them kept for signed-in
+ * users: an eighth, at least 16.
+ */
+export function connectionBudget(fileLimit = fileLimits()?.soft ?? 1024): { total: number; reserved: number } {
+  const total = Math.max(64, Math.min(fileLimit, 1_000_000) - FILES_BESIDES_CONNECTIONS);
+  return { total, reserved: Math.max(16, Math.floor(total / 8)) };
+}
 
 /**
  * Node's time-outs, as Fastify takes them: a connection silent for longer
@@ -49,11 +115,18 @@ function hasBody(headers: Record<string, string | string[] | undefined>): boolea
   return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
 }
 
-/** Applies the policy to the app's server: the headers time-out, the cap per address and the body rate. */
+/**
+ * Applies the policy to the app's server: the headers deadline, the cap per
+ * address, the budget in all with its reserved room, and the body rate.
+ */
 export function guardConnections(app: FastifyInstance, policy: ConnectionPolicy): void {
-  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
+  const budget = policy.total > 0 ? { total: policy.total, reserved: policy.reserved } : connectionBudget();
+  // Node checks its own headers time-out only every 30 s; the check below keeps the deadline to the second.
+  app.server.headersTimeout = policy.headersMs;
 
   const open = new Map<string, number>();
+  /** Every open connection, oldest first, with the time it began to wait for a request's headers (null while one is answered). */
+  const sockets = new Map<Socket, { waitingSince: number | null }>();
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined) return;
@@ -62,12 +135,48 @@ export function guardConnections(app: FastifyInstance, policy: ConnectionPolicy)
       socket.destroy();
       return;
     }
+    if (sockets.size >= budget.total) {
+      // The new connection takes the place of the oldest one still without a request.
+      const waiting = [...sockets].find(([, state]) => state.waitingSince !== null)?.[0];
+      if (!waiting) {
+        socket.destroy();
+        return;
+      }
+      waiting.destroy();
+      sockets.delete(waiting);
+    }
     open.set(address, count + 1);
+    sockets.set(socket, { waitingSince: Date.now() });
     socket.once('close', () => {
+      sockets.delete(socket);
       const left = (open.get(address) ?? 1) - 1;
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
+  });
+  app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const state = sockets.get(request.socket);
+    if (!state) return;
+    state.waitingSince = null;
+    response.once('close', () => {
+      if (sockets.has(request.socket)) state.waitingSince = Date.now();
+    });
+  });
+  const deadline = setInterval(
+    () => {
+      const late = Date.now() - policy.headersMs;
+      for (const [socket, state] of sockets) if (state.waitingSince !== null && state.waitingSince < late) socket.destroy();
+    },
+    Math.min(1000, policy.headersMs / 4),
+  );
+  deadline.unref();
+  app.addHook('onClose', async () => clearInterval(deadline));
+
+  // Past the room of everyone, only the requests of signed-in users are taken.
+  app.addHook('onRequest', async (request, reply) => {
+    if (sockets.size <= budget.total - budget.reserved || carriesSession(request)) return;
+    reply.header('connection', 'close');
+    throw new Refusal(503, 'busy', { wait: duration(5000) }, 5000);
   });
 
   // A body that falls behind the least rate, counted from its headers, loses
