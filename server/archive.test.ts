@@ -1,10 +1,13 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
+import path from 'node:path';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARCHIVE_MAX_BYTES } from './archive';
 import { SAMPLES, uploadForm } from './archive/form.testkit';
 import { issueToken } from './auth';
 import { storedPath } from './kit/fileStore';
+import { INCOMING_FOLDER } from './kit/uploads';
 import { officeContract } from './kit/contract';
 import { startTestApp, type TestApp } from './test-support';
 
@@ -423,5 +426,41 @@ describe('who may use the archive', () => {
     const uploaded = await upload({ title: 'من العضو', category: 'other' }, 'a.pdf', SAMPLES.pdf, allowed);
     expect(uploaded.statusCode).toBe(201);
     expect(uploaded.json().data.uploader).toBe('عضو تجريبي');
+  });
+});
+
+describe('an upload under way', () => {
+  it("counts its bytes against the office's storage while they arrive: one that would overflow it is refused before it ends", async () => {
+    const small = await startTestApp({ storageBaseBytes: 1 });
+    try {
+      const lawyerToken = await small.login('demo@juvro.test');
+      const office = small.db.prepare("SELECT office_id FROM users WHERE email = 'demo@juvro.test'").pluck().get() as number;
+      // Room for 64 KB more than the office holds.
+      const used = small.db.prepare('SELECT coalesce(SUM(size), 0) FROM stored_files WHERE office_id = ?').pluck().get(office) as number;
+      small.app.storageBaseBytes = used + 65_536;
+      await small.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = small.app.server.address() as AddressInfo;
+      const form = uploadForm(
+        { title: 'Gros fichier', category: 'other' },
+        'big.pdf',
+        Buffer.concat([SAMPLES.pdf, Buffer.alloc(400_000, 0x20)]),
+      );
+      const socket = connect(port, '127.0.0.1');
+      const received: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => received.push(chunk));
+      socket.write(
+        `POST /api/mobile/office/archive HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${lawyerToken}\r\n` +
+          `Content-Type: ${form.contentType}\r\nContent-Length: ${form.payload.length}\r\n\r\n`,
+      );
+      // All but the last 100 KB: the form is not over, yet past the room.
+      socket.write(form.payload.subarray(0, form.payload.length - 100_000));
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      socket.destroy();
+      const answer = Buffer.concat(received).toString();
+      expect(answer).toMatch(/^HTTP\/1\.1 422[^]*مساحة التخزين ممتلئة\./);
+      expect(readdirSync(path.join(small.dataDir, INCOMING_FOLDER))).toEqual([]);
+    } finally {
+      await small.stop();
+    }
   });
 });

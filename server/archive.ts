@@ -20,7 +20,7 @@ import {
   type ReceivedFile,
 } from './kit/fileStore';
 import { localeOf, notFound, write } from './kit/messages';
-import { ensureRoom } from './kit/quota';
+import { arrivingFor, ensureRoom } from './kit/quota';
 import { recordId } from './kit/resource';
 
 /**
@@ -126,23 +126,28 @@ export const archiveRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/archive', async (request, reply) => {
     const author = authorOf(request);
-    return files.receive(request, ARCHIVE_UPLOAD, async (form) => {
-      caseScope.checkLink(request, Object.fromEntries(form.fields));
-      const errors: FieldErrors = {};
-      const checked = checkReceived(form.file, ARCHIVE_UPLOAD);
-      if ('errors' in checked) Object.assign(errors, checked.errors);
-      const values = archive.readNew(author.officeId, Object.fromEntries(form.fields), errors);
-      if (!values || !('kind' in checked) || !form.file) throw new ValidationError(errors, localeOf(request));
-      const file = form.file;
-      const extracted = values.content_text === null && checked.kind === TEXT_FILE ? await textOf(file) : null;
-      const stored: DocumentValues = extracted === null ? values : { ...values, content_text: extracted, text_source: 'extracted' };
-      const document = await files.keep(file, checked.kind, { ...author, area: 'archive' }, (fileId) => {
-        // Within the office's capacity, counting this file (422 "Storage full." otherwise).
-        ensureRoom(app, author.officeId);
-        return archive.create(author, stored, { fileId, original_name: file.name, mime_type: checked.kind.mediaType });
-      });
-      return reply.code(201).send({ data: document });
-    });
+    return files.receive(
+      request,
+      ARCHIVE_UPLOAD,
+      async (form) => {
+        caseScope.checkLink(request, Object.fromEntries(form.fields));
+        const errors: FieldErrors = {};
+        const checked = checkReceived(form.file, ARCHIVE_UPLOAD);
+        if ('errors' in checked) Object.assign(errors, checked.errors);
+        const values = archive.readNew(author.officeId, Object.fromEntries(form.fields), errors);
+        if (!values || !('kind' in checked) || !form.file) throw new ValidationError(errors, localeOf(request));
+        const file = form.file;
+        const extracted = values.content_text === null && checked.kind === TEXT_FILE ? await textOf(file) : null;
+        const stored: DocumentValues = extracted === null ? values : { ...values, content_text: extracted, text_source: 'extracted' };
+        const document = await files.keep(file, checked.kind, { ...author, area: 'archive' }, (fileId) => {
+          // Within the office's capacity, counting this file (422 "Storage full." otherwise).
+          ensureRoom(app, author.officeId);
+          return archive.create(author, stored, { fileId, original_name: file.name, mime_type: checked.kind.mediaType });
+        });
+        return reply.code(201).send({ data: document });
+      },
+      arrivingFor(app, author.officeId),
+    );
   });
 
   app.get('/archive/:id', async (request, reply) => {

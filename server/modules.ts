@@ -14,7 +14,7 @@ import {
 } from './kit/fileStore';
 import { localeOf, notFound, pickLocale, text } from './kit/messages';
 import { pageNumber } from './kit/paging';
-import { ensureRoom, storageOf } from './kit/quota';
+import { arrivingFor, ensureRoom, storageOf } from './kit/quota';
 import { recordId } from './kit/resource';
 import { billingStore, REFERENCE_MAX, type OrderKind } from './modules/billing';
 import { BOOK_TITLE_MAX, libraryStore } from './modules/library';
@@ -122,19 +122,24 @@ export const moduleRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/my-library', { onRequest: requirePermission('legal_library_upload') }, async (request, reply) => {
     const user = userOf(request);
-    return files.receive(request, BOOK_UPLOAD, async (form) => {
-      const errors: FieldErrors = {};
-      const checked = checkReceived(form.file, BOOK_UPLOAD);
-      if ('errors' in checked) Object.assign(errors, checked.errors);
-      const values = library.readNew(Object.fromEntries(form.fields), pickLocale(user.preferred_locale, 'ar'), errors);
-      if (!values || !form.file || !('kind' in checked)) throw new ValidationError(errors, localeOf(request));
-      const owner = { officeId: user.office_id, userId: user.id, area: 'library' };
-      const book = await files.keep(form.file, checked.kind, owner, (fileId) => {
-        ensureRoom(app, user.office_id);
-        return library.create(user.office_id, user.id, values, fileId);
-      });
-      return reply.code(201).send({ data: book });
-    });
+    return files.receive(
+      request,
+      BOOK_UPLOAD,
+      async (form) => {
+        const errors: FieldErrors = {};
+        const checked = checkReceived(form.file, BOOK_UPLOAD);
+        if ('errors' in checked) Object.assign(errors, checked.errors);
+        const values = library.readNew(Object.fromEntries(form.fields), pickLocale(user.preferred_locale, 'ar'), errors);
+        if (!values || !form.file || !('kind' in checked)) throw new ValidationError(errors, localeOf(request));
+        const owner = { officeId: user.office_id, userId: user.id, area: 'library' };
+        const book = await files.keep(form.file, checked.kind, owner, (fileId) => {
+          ensureRoom(app, user.office_id);
+          return library.create(user.office_id, user.id, values, fileId);
+        });
+        return reply.code(201).send({ data: book });
+      },
+      arrivingFor(app, user.office_id),
+    );
   });
 
   app.get('/my-library/:id', canRead, async (request, reply) => {

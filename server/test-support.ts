@@ -18,7 +18,7 @@ export function tempDir(): string {
  * calls; `routes`, when given, are served beside the app's under /api/mobile.
  */
 export async function startTestApp(
-  options: Pick<AppOptions, 'staticDir' | 'sessions' | 'connections' | 'logger' | 'requestLogs' | 'trustedProxies'> & {
+  options: Pick<AppOptions, 'staticDir' | 'sessions' | 'connections' | 'logger' | 'requestLogs' | 'trustedProxies' | 'storageBaseBytes'> & {
     routes?: FastifyPluginAsync;
   } = {},
 ) {

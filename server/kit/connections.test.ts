@@ -66,6 +66,20 @@ describe('connections', () => {
     expect(await slowSignIn(size, chunks, pause)).toMatch(expected);
   });
 
+  it('cuts a body that comes fast and then stalls, well before its average falls behind', async () => {
+    const socket = await open();
+    const answer = answerOf(socket, 5000);
+    socket.write('POST /api/mobile/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 300000\r\n\r\n');
+    // 200 KB at once: on average, above the least rate for three seconds more.
+    socket.write(`{"padding":"${'x'.repeat(200_000)}`);
+    await sleep(300);
+    const stalled = Date.now();
+    const drip = setInterval(() => socket.destroyed || socket.write('x'), 100);
+    expect(await answer).toBe('');
+    clearInterval(drip);
+    expect(Date.now() - stalled).toBeLessThan(1500);
+  });
+
   it('closes connections beyond the cap of one address at once, and takes new ones when others have gone', async () => {
     const held = await Promise.all(Array.from({ length: 4 }, open));
     const extra = await open();

@@ -179,19 +179,33 @@ export function guardConnections(app: FastifyInstance, policy: ConnectionPolicy)
     throw new Refusal(503, 'busy', { wait: duration(5000) }, 5000);
   });
 
-  // A body that falls behind the least rate, counted from its headers, loses
-  // its connection. Requests made inside the process (tests) have no socket
-  // to count on.
+  // A body loses its connection when it falls behind the least rate on
+  // average since its headers, when it stalls (less than a quarter of that
+  // rate over a grace period, once the first has passed), or when it is not
+  // in by its deadline: the grace and its declared size at the least rate.
+  // Requests made inside the process (tests) have no socket to count on.
   app.addHook('onRequest', (request, reply, done) => {
     const { raw } = request;
     const socket = raw.socket as Socket | undefined;
     if (raw.complete || !hasBody(request.headers) || typeof socket?.bytesRead !== 'number') return done();
     const startedAt = Date.now();
     const startBytes = socket.bytesRead;
+    const declared = Number(request.headers['content-length']);
+    const size = Number.isSafeInteger(declared) && declared > 0 ? Math.min(declared, LARGEST_BODY_BYTES) : LARGEST_BODY_BYTES;
+    const deadline = startedAt + policy.graceMs + Math.ceil((size / policy.minBodyRate) * 1000);
+    const stallBytes = (policy.minBodyRate * policy.graceMs) / 1000 / 4;
+    let windowFrom = startedAt + policy.graceMs;
+    let windowBytes = startBytes;
     const timer = setInterval(() => {
       if (raw.complete || socket.destroyed) return clearInterval(timer);
-      const late = Date.now() - startedAt - policy.graceMs;
-      if (late > 0 && socket.bytesRead - startBytes < (policy.minBodyRate * late) / 1000) {
+      const at = Date.now();
+      const late = at - startedAt - policy.graceMs;
+      let cut = at > deadline || (late > 0 && socket.bytesRead - startBytes < (policy.minBodyRate * late) / 1000);
+      if (late > 0 && at - windowFrom >= policy.graceMs) {
+        cut ||= socket.bytesRead - windowBytes < stallBytes;
+        [windowFrom, windowBytes] = [at, socket.bytesRead];
+      } else if (late <= 0) windowBytes = socket.bytesRead;
+      if (cut) {
         clearInterval(timer);
         socket.destroy();
       }

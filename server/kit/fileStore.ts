@@ -10,6 +10,7 @@ import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ValidationError, type FieldErrors } from './fields';
 import { eitherOf, label, Refusal, text } from './messages';
+import type { Arriving } from './quota';
 import { INCOMING_FOLDER, isMultipartLimit, requireMultipart } from './uploads';
 
 /**
@@ -186,7 +187,7 @@ export interface ReceivedForm {
 }
 
 /** Streams a file part to `target`, learning its size, digest, first bytes and whether it is text on the way. */
-async function receiveFile(part: MultipartFile, target: string): Promise<ReceivedFile> {
+async function receiveFile(part: MultipartFile, target: string, arriving?: Arriving): Promise<ReceivedFile> {
   const digest = createHash('sha256');
   const decoder = new TextDecoder('utf-8', { fatal: true });
   let size = 0;
@@ -194,6 +195,11 @@ async function receiveFile(part: MultipartFile, target: string): Promise<Receive
   let isText = true;
   const watch = new Transform({
     transform(chunk: Buffer, _encoding, done) {
+      try {
+        arriving?.add(chunk.length);
+      } catch (error) {
+        return done(error as Error);
+      }
       digest.update(chunk);
       size += chunk.length;
       if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
@@ -373,9 +379,16 @@ export function fileStore(db: Database, dataDir: string) {
      * temporary file; runs `use` on it and removes the temporary file once
      * `use` has ended, whatever happened. A form that is not multipart, has
      * parts beyond the policy or a field beyond its length is refused (422);
-     * a broken or cut-off one with 400.
+     * a broken or cut-off one with 400. With `arriving`, the file's bytes
+     * count against the office's storage while they arrive (422 "Storage
+     * full." past it).
      */
-    async receive<T>(request: FastifyRequest, policy: FormPolicy, use: (form: ReceivedForm) => Promise<T>): Promise<T> {
+    async receive<T>(
+      request: FastifyRequest,
+      policy: FormPolicy,
+      use: (form: ReceivedForm) => Promise<T>,
+      arriving?: Arriving,
+    ): Promise<T> {
       requireMultipart(request, policy.file);
       const form: ReceivedForm = { file: undefined, fields: new Map() };
       const errors: FieldErrors = {};
@@ -392,7 +405,7 @@ export function fileStore(db: Database, dataDir: string) {
                 continue;
               }
               temporary = path.join(incoming, `${randomBytes(16).toString('hex')}.part`);
-              form.file = await receiveFile(part, temporary);
+              form.file = await receiveFile(part, temporary, arriving);
             } else if (!Object.hasOwn(policy.fields, part.fieldname) || form.fields.has(part.fieldname)) {
               unexpected.push(part.fieldname);
             } else if (part.valueTruncated || String(part.value).length > policy.fields[part.fieldname]) {
@@ -403,6 +416,7 @@ export function fileStore(db: Database, dataDir: string) {
             }
           }
         } catch (error) {
+          if (error instanceof ValidationError) throw error;
           if (isMultipartLimit(error)) throw new ValidationError({ [policy.file]: [text('tooManyParts')] });
           if (isBrokenForm(error) || request.raw.destroyed) throw new Refusal(400, 'formBroken');
           throw error;
@@ -413,6 +427,7 @@ export function fileStore(db: Database, dataDir: string) {
         if (Object.keys(errors).length > 0) throw new ValidationError(errors);
         return await use(form);
       } finally {
+        arriving?.done();
         if (temporary) await unlink(temporary).catch(() => {});
       }
     },

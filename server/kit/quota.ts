@@ -50,3 +50,40 @@ export function ensureRoom(app: FastifyInstance, officeId: number, field = 'file
   const { used_bytes, capacity_bytes } = storageOf(app, officeId);
   if (used_bytes > capacity_bytes) throw new ValidationError({ [field]: [text('storageFull')] });
 }
+
+/** Bytes of uploads still arriving, by office, for each database the service serves. */
+const arriving = new WeakMap<Database, Map<number, number>>();
+
+/** The counting of one upload's bytes while they arrive (see `arrivingFor`). */
+export interface Arriving {
+  /** Counts `bytes` more; throws the 422 "Storage full." when the office's files and arriving bytes pass its capacity. */
+  add(bytes: number): void;
+  /** The upload has ended: its bytes count no more (once kept, its file counts instead). */
+  done(): void;
+}
+
+/**
+ * Counts an upload's bytes against the office's storage while they arrive,
+ * together with every other upload of the office under way, so that
+ * uploads that never finish cannot hold more disk than the office may use.
+ */
+export function arrivingFor(app: FastifyInstance, officeId: number, field = 'file'): Arriving {
+  const { used_bytes, capacity_bytes } = storageOf(app, officeId);
+  const offices = arriving.get(app.db) ?? new Map<number, number>();
+  arriving.set(app.db, offices);
+  let counted = 0;
+  return {
+    add(bytes) {
+      counted += bytes;
+      const total = (offices.get(officeId) ?? 0) + bytes;
+      offices.set(officeId, total);
+      if (used_bytes + total > capacity_bytes) throw new ValidationError({ [field]: [text('storageFull')] });
+    },
+    done() {
+      const left = (offices.get(officeId) ?? 0) - counted;
+      counted = 0;
+      if (left > 0) offices.set(officeId, left);
+      else offices.delete(officeId);
+    },
+  };
+}
