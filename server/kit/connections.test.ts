@@ -132,22 +132,28 @@ describe('the connection budget', () => {
     return answer;
   };
 
-  it('keeps its last room for signed-in users, and a new connection takes the place of the oldest half-sent one', async () => {
-    const halfSent = await Promise.all(Array.from({ length: 4 }, () => open(budgetPort)));
+  it('keeps its last room for signed-in users while every connection is under way', async () => {
+    // Four sign-ins whose bodies are still coming: requests under way.
+    const slow = await Promise.all(Array.from({ length: 4 }, () => open(budgetPort)));
+    for (const socket of slow)
+      socket.write('POST /api/mobile/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
+    await sleep(100);
+    expect(await request('')).toMatch(/^HTTP\/1\.1 503/);
+    expect(await request(`Authorization: Bearer ${session}\r\n`)).toMatch(/^HTTP\/1\.1 200/);
+    slow.forEach((socket) => socket.destroy());
+    await sleep(100);
+  });
+
+  it('lets a new connection and a request without a session take the place of the oldest half-sent ones', async () => {
+    const halfSent = await Promise.all(Array.from({ length: 6 }, () => open(budgetPort)));
     const gone = halfSent.map((socket) => answerOf(socket, 4000));
     for (const socket of halfSent) socket.write('POST /api/mobile/login HTTP/1.1\r\nHost: 127.0.0.1\r\n');
     await sleep(100);
-    // Four of six held: the fifth connection is in the reserved room.
-    expect(await request('')).toMatch(/^HTTP\/1\.1 503/);
-    expect(await request(`Authorization: Bearer ${session}\r\n`)).toMatch(/^HTTP\/1\.1 200/);
-    // Six more connections at once: each takes the place of a half-sent one, the newest stay.
-    const more = await Promise.all(Array.from({ length: 6 }, () => open(budgetPort)));
-    expect(await Promise.all(gone)).toEqual(['', '', '', '']);
-    const answers = more.map((socket) => answerOf(socket, 3000));
-    for (const socket of more)
-      socket.write(`GET /api/mobile/me HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${session}\r\nConnection: close\r\n\r\n`);
-    expect((await Promise.all(answers)).filter((text) => text?.startsWith('HTTP/1.1 200'))).toHaveLength(6);
-    more.forEach((socket) => socket.destroy());
+    // The budget is full of half-sent requests: a sign-in still gets its answer.
+    expect(await request('')).toMatch(/^HTTP\/1\.1 401/);
+    const closed = await Promise.all(gone.slice(0, 3));
+    expect(closed).toEqual(['', '', '']);
+    halfSent.forEach((socket) => socket.destroy());
   });
 
   it('stays below the file limit, with an eighth kept', () => {

@@ -127,6 +127,18 @@ export function guardConnections(app: FastifyInstance, policy: ConnectionPolicy)
   const open = new Map<string, number>();
   /** Every open connection, oldest first, with the time it began to wait for a request's headers (null while one is answered). */
   const sockets = new Map<Socket, { waitingSince: number | null }>();
+  /** Closes up to `count` of the oldest connections without a request under way; answers how many. */
+  const closeWaiting = (count: number) => {
+    let closed = 0;
+    for (const [socket, state] of sockets) {
+      if (closed >= count) break;
+      if (state.waitingSince === null) continue;
+      socket.destroy();
+      sockets.delete(socket);
+      closed += 1;
+    }
+    return closed;
+  };
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined) return;
@@ -135,15 +147,10 @@ export function guardConnections(app: FastifyInstance, policy: ConnectionPolicy)
       socket.destroy();
       return;
     }
-    if (sockets.size >= budget.total) {
-      // The new connection takes the place of the oldest one still without a request.
-      const waiting = [...sockets].find(([, state]) => state.waitingSince !== null)?.[0];
-      if (!waiting) {
-        socket.destroy();
-        return;
-      }
-      waiting.destroy();
-      sockets.delete(waiting);
+    // The new connection takes the place of the oldest one still without a request.
+    if (sockets.size >= budget.total && closeWaiting(sockets.size - budget.total + 1) === 0) {
+      socket.destroy();
+      return;
     }
     open.set(address, count + 1);
     sockets.set(socket, { waitingSince: Date.now() });
@@ -172,9 +179,15 @@ export function guardConnections(app: FastifyInstance, policy: ConnectionPolicy)
   deadline.unref();
   app.addHook('onClose', async () => clearInterval(deadline));
 
-  // Past the room of everyone, only the requests of signed-in users are taken.
+  // Past the room of everyone, a request without a session takes the place of
+  // connections that have sent no request; when all are under way, only the
+  // requests of signed-in users are taken.
   app.addHook('onRequest', async (request, reply) => {
-    if (sockets.size <= budget.total - budget.reserved || carriesSession(request)) return;
+    // This connection's request is under way (the server's own event may come after this hook).
+    const own = sockets.get(request.raw.socket);
+    if (own) own.waitingSince = null;
+    const over = sockets.size - (budget.total - budget.reserved);
+    if (over <= 0 || carriesSession(request) || closeWaiting(over) === over) return;
     reply.header('connection', 'close');
     throw new Refusal(503, 'busy', { wait: duration(5000) }, 5000);
   });
