@@ -447,18 +447,19 @@ function importArticles(dataDir: string): void {
     heading: `Section ${Math.floor(i / 100) + 1}`,
     body: Array.from({ length: 40 }, word).join(' '),
   }));
-  const text = {
-    code: 'bench-articles',
-    title: 'Texte d’essai',
+  // Two texts: one holds at most 5,000 articles.
+  const text = (part: number) => ({
+    code: `bench-articles-${part}`,
+    title: `Texte d’essai ${part}`,
     category: 'Code',
     language: 'fr',
     number: 'Essai 1',
     published_on: '2026-01-01',
     source: 'Texte inventé pour le banc d’essai.',
-    articles,
-  };
+    articles: articles.slice(part * 5000, (part + 1) * 5000),
+  });
   const file = path.join(dataDir, 'bench-articles.jsonl');
-  writeFileSync(file, `${JSON.stringify(text)}\n`);
+  writeFileSync(file, `${JSON.stringify(text(0))}\n${JSON.stringify(text(1))}\n`);
   execFileSync('npx', ['tsx', 'server/importLegal.ts', file], {
     cwd: tree,
     env: { ...process.env, JUVRO_DATA_DIR: dataDir },
