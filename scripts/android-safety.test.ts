@@ -1,9 +1,9 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { androidBuild, androidServiceUrl } from './android-build';
+import { androidBuild, androidServiceUrl, BUILD_INFO, FIREBASE_CONFIG } from './android-build';
 import { androidProblems, readConfig } from './android-safety';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -114,7 +114,69 @@ describe('the Android release check', () => {
   });
 });
 
+/** A copy of the project's safety files with a synced app whose build info is `info` (none: left out), and `firebase` as google-services.json. */
+async function syncedFixture(info: string | undefined, firebase: string | undefined): Promise<string> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'juvro-android-'));
+  made.push(dir);
+  writeFileSync(path.join(dir, 'capacitor.config.json'), JSON.stringify(await readConfig(ROOT), null, 2));
+  for (const part of [`${MAIN}/AndroidManifest.xml`, `${MAIN}/res/xml`, `${MAIN}/java`, 'android/app/build.gradle']) {
+    cpSync(path.join(ROOT, part), path.join(dir, part), { recursive: true });
+  }
+  const synced = path.join(dir, MAIN, 'assets/public');
+  mkdirSync(synced, { recursive: true });
+  writeFileSync(path.join(synced, 'index.html'), '<!doctype html>');
+  if (info !== undefined) writeFileSync(path.join(synced, BUILD_INFO), info);
+  if (firebase !== undefined) writeFileSync(path.join(dir, FIREBASE_CONFIG), firebase);
+  return dir;
+}
+
+const FIREBASE = JSON.stringify({ project_info: { project_id: 'juvro-test' }, client: [] });
+
+describe('the release check of push', () => {
+  it.each([
+    ['built without push, no Firebase configuration', '{"nativePush":false}', undefined, undefined],
+    ['built without push, with the configuration', '{"nativePush":false}', FIREBASE, undefined],
+    ['built with push and its configuration', '{"nativePush":true}', FIREBASE, undefined],
+    ['built before the push decision (push always registers)', undefined, undefined, 'no juvro-android.json'],
+    ['a build info that says nothing of push', '{}', FIREBASE, 'no juvro-android.json'],
+    [
+      'built with push, the configuration missing',
+      '{"nativePush":true}',
+      undefined,
+      'built with push but android/app/google-services.json is missing',
+    ],
+    ['built with push, a configuration naming no project', '{"nativePush":true}', '{"client":[]}', 'built with push but'],
+    ['built with push, a broken configuration', '{"nativePush":true}', '{"project_info":', 'built with push but'],
+  ])('%s', async (_, info, firebase, named) => {
+    const problems = await androidProblems(await syncedFixture(info, firebase));
+    if (named === undefined) expect(problems).toEqual([]);
+    else {
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toContain(named);
+    }
+  });
+});
+
 describe('the Android build', () => {
+  it.each([
+    ['an Android build with the Firebase configuration', 'android', FIREBASE, true],
+    ['an Android build without it', 'android', undefined, false],
+    ['an Android build with a configuration naming no project', 'android', '{}', false],
+    ['the web build, whatever the project holds', 'production', FIREBASE, false],
+  ])('decides native push once: %s', async (_, mode, firebase, push) => {
+    const root = await syncedFixture('{"nativePush":false}', firebase);
+    const plugin = androidBuild(mode, 'https://juvro.example.tn', root);
+    const config = (plugin.config as () => { define: Record<string, string> })();
+    expect(config.define['import.meta.env.VITE_NATIVE_PUSH']).toBe(JSON.stringify(push ? 'on' : 'off'));
+    const emitted: { fileName: string; source: string }[] = [];
+    (plugin.generateBundle as (this: unknown) => void).call({
+      emitFile: (file: { fileName: string; source: string }) => emitted.push(file),
+    });
+    expect(emitted).toEqual(
+      mode === 'android' ? [{ type: 'asset', fileName: BUILD_INFO, source: `${JSON.stringify({ nativePush: push })}\n` }] : [],
+    );
+  });
+
   it.each([undefined, '', 'http://juvro.example.tn', 'https://localhost', 'juvro.example.tn'])(
     'refuses the service address %j with a clear message',
     (value) => {

@@ -6,6 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { BUILD_INFO, FIREBASE_CONFIG, firebaseConfigured, type BuildInfo } from './android-build';
 
 interface Tag {
   name: string;
@@ -132,7 +133,34 @@ export async function androidProblems(root: string): Promise<string[]> {
   const gradle = path.join(root, 'android/app/build.gradle');
   if (existsSync(gradle) && /debuggable\s+true/.test(readFileSync(gradle, 'utf8')))
     problems.push('android/app/build.gradle: no build type may be debuggable true');
-  return problems;
+  return [...problems, ...pushProblems(root, main)];
+}
+
+/**
+ * The push of the app synced into the project (none before the first sync):
+ * it must have been built with its push decision, and a build with native
+ * push needs the Firebase configuration, without which the plugin's register
+ * call throws on its own thread and the app closes at every start with a
+ * session.
+ */
+function pushProblems(root: string, main: string): string[] {
+  const synced = path.join(main, 'assets/public');
+  if (!existsSync(path.join(synced, 'index.html'))) return [];
+  let info: Partial<BuildInfo> | undefined;
+  try {
+    info = JSON.parse(readFileSync(path.join(synced, BUILD_INFO), 'utf8')) as Partial<BuildInfo>;
+  } catch {
+    info = undefined;
+  }
+  if (typeof info?.nativePush !== 'boolean')
+    return [
+      `the synced app has no ${BUILD_INFO}: it was not built by npm run android:sync, which decides whether native push is live, so its push client may register without Firebase and close the app; sync again`,
+    ];
+  if (info.nativePush && !firebaseConfigured(root))
+    return [
+      `the synced app was built with push but ${FIREBASE_CONFIG} is missing (or names no project): Firebase is not set up and the app would close at every start with a session; put the file back, or sync again to build without push`,
+    ];
+  return [];
 }
 
 /** The source of the activity `name` (".MainActivity") under src/main/java, found by its class name. */
@@ -150,4 +178,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   for (const problem of problems) console.error(`✗ ${problem}`);
   if (problems.length > 0) process.exit(1);
   console.log('The Android project is safe to release: https only, no backups, secure screen, file providers on the cache folder.');
+  const push = firebaseConfigured(root) ? 'on (Firebase configuration present)' : `off (no ${FIREBASE_CONFIG})`;
+  console.log(`Native push: ${push}.`);
 }

@@ -10,8 +10,9 @@ import { createNativeFilePicker } from './filePicker/nativeFilePicker';
 import { createWebFilePicker } from './filePicker/webFilePicker';
 import { setPdfChannel } from './pdf';
 import { createWebPdfChannel } from './pdf/webPdfChannel';
-import { setPushClient } from './push';
+import { NATIVE_PUSH_BUILT, setPushClient } from './push';
 import { createNativePushClient } from './push/nativePushClient';
+import { createUnavailablePushClient } from './push/unavailablePushClient';
 import { createWebPushClient } from './push/webPushClient';
 import { setSecureStore } from './secureStore';
 import { createNativeSecureStore } from './secureStore/nativeSecureStore';
@@ -34,10 +35,11 @@ import { createWebTempFiles } from './tempFiles/webTempFiles';
  * adding its factory as the second argument of `choose`. Until this runs (in
  * tests), every facility falls back to its web implementation.
  */
-export function installPlatform(native: boolean = Capacitor.isNativePlatform()): void {
+export function installPlatform(native: boolean = Capacitor.isNativePlatform(), nativePush: boolean = NATIVE_PUSH_BUILT): void {
   const choose = <T>(web: () => T, device: () => T = web): T => (native ? device : web)();
   setSecureStore(choose(createWebSecureStore, createNativeSecureStore));
-  setPushClient(choose(createWebPushClient, createNativePushClient));
+  // Without the Firebase configuration built in, the device's push client stays inert.
+  setPushClient(choose(createWebPushClient, nativePush ? createNativePushClient : createUnavailablePushClient));
   setFilePicker(choose(createWebFilePicker, createNativeFilePicker));
   setSystemBack(choose(createWebSystemBack, createNativeSystemBack));
   setTempFiles(choose(createWebTempFiles, createNativeTempFiles));

@@ -4,6 +4,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { describe, expect, it, vi } from 'vitest';
 import { clipboard } from './clipboard';
@@ -28,11 +29,14 @@ vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: vi.fn(a
 vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn(async () => ({})) } }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => {}) } }));
 vi.mock('@capacitor/status-bar', () => ({ Style: { Dark: 'DARK' }, StatusBar: { setStyle: vi.fn(async () => {}) } }));
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: { requestPermissions: vi.fn(async () => ({ receive: 'granted' })), register: vi.fn(async () => {}) },
+}));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => {}) } }));
 
 describe('installPlatform on the device', () => {
   it('puts the plugins behind every facility, clears our temporary files and hides the splash screen', async () => {
-    installPlatform(true);
+    installPlatform(true, true);
     expect(await readSecret('juvro_token')).toBe('sealed-token');
     expect(SecureStorage.getItem).toHaveBeenCalledWith('juvro_token');
     expect(pushClient().isInitialized()).toBe(true);
@@ -48,5 +52,20 @@ describe('installPlatform on the device', () => {
     expect(Clipboard.write).toHaveBeenCalledOnce();
     expect(Filesystem.readdir).toHaveBeenCalledWith({ path: '', directory: 'CACHE' });
     await vi.waitFor(() => expect(SplashScreen.hide).toHaveBeenCalledOnce());
+  });
+
+  it('keeps push inert when the build has no Firebase configuration: the plugin is never asked to register', async () => {
+    installPlatform(true, false);
+    const client = pushClient();
+    expect(client.isInitialized()).toBe(false);
+    await expect(client.initialize()).rejects.toThrow();
+    await expect(client.register()).rejects.toThrow();
+    expect(PushNotifications.requestPermissions).not.toHaveBeenCalled();
+    expect(PushNotifications.register).not.toHaveBeenCalled();
+  });
+
+  it('is built without native push unless the Android build found the Firebase configuration', async () => {
+    const { NATIVE_PUSH_BUILT } = await import('./push');
+    expect(NATIVE_PUSH_BUILT).toBe(false);
   });
 });
