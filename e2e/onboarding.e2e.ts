@@ -180,3 +180,20 @@ for (const lang of ['ar', 'fr'] as const) {
     });
   });
 }
+
+test("the browser's back closes registration and password reset, back to the sign-in screen", async ({ page }) => {
+  await openSignIn(page);
+  for (const [open, heading] of [
+    [TEXTS.ar.createAccount, 'تسجيل محامٍ جديد'],
+    [TEXTS.ar.forgot, 'استرجاع كلمة المرور'],
+  ]) {
+    await page.getByRole('button', { name: open, exact: true }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
+    await expect(page.getByTestId('juvro-login-submit')).toBeVisible();
+  }
+  // On the sign-in screen nothing holds the back: it leaves the app's page.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { useLayoutEffect } from 'react';
@@ -7,6 +7,8 @@ import { clock } from '../core/service';
 import { withKnownOutcome } from '../core/ui/useAction';
 import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { setSecureStore } from '../platform/secureStore';
+import { setSystemBack } from '../platform/systemBack';
+import { FakeSystemBack } from '../platform/systemBack/fakeSystemBack';
 import { setTempFiles } from '../platform/tempFiles';
 import { createFakeTempFiles, type FakeTempFiles } from '../platform/tempFiles/fakeTempFiles';
 import { deferred } from '../test/deferred';
@@ -27,6 +29,8 @@ vi.mock('../onboarding/JuvroPasswordResetScreen', () => ({
     </>
   ),
 }));
+
+vi.mock('../onboarding/JuvroRegistrationScreen', () => ({ default: () => <h1>registration</h1> }));
 
 let store: FakeSecureStore;
 beforeEach(() => {
@@ -459,5 +463,43 @@ describe('password reset', () => {
     expect(screen.getByTestId('juvro-login-email')).toHaveValue('kept@juvro.test');
     expect(screen.getByTestId('juvro-login-password')).toHaveValue('secret');
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('the system back while signed out', () => {
+  it.each([
+    ['registration', 'إنشاء حساب', 'registration'],
+    ['password reset', 'نسيت كلمة المرور؟', 'leave reset'],
+  ])('closes the %s, then on the sign-in screen leaves the app', async (_, open, shown) => {
+    const back = new FakeSystemBack();
+    setSystemBack(back);
+    const user = renderGate();
+    await ready();
+    expect(back.active).toBe(false); // on the sign-in screen a back leaves (the device minimises the app)
+    await user.click(screen.getByRole('button', { name: open }));
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(back.active).toBe(true);
+    await act(async () => void back.pressBack());
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(signInButton()).toBeInTheDocument();
+    expect(back.pressBack()).toBe(false);
+  });
+
+  it('holds the back again after a sign-in and a sign-out', async () => {
+    const back = new FakeSystemBack();
+    setSystemBack(back);
+    server.use(
+      http.post(api('login'), () => HttpResponse.json({ access_token: 'live' })),
+      http.post(api('logout'), () => HttpResponse.json({})),
+      me(200),
+    );
+    const user = renderGate();
+    await typeAndSignIn(user, 'a@juvro.test', 'pw');
+    await user.click(await screen.findByText('shell sign out'));
+    await user.click(await screen.findByRole('button', { name: 'إنشاء حساب' }));
+    expect(await screen.findByText('registration')).toBeInTheDocument();
+    await act(async () => void back.pressBack());
+    expect(screen.queryByText('registration')).toBeNull();
+    expect(signInButton()).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useLayoutEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentProps, type ComponentType } from 'react';
 import type { Lang } from '../core/i18n';
 import { tr } from '../core/i18n';
 import { JuvroErrorBoundary, JuvroLoadFailed } from '../core/ui/JuvroErrorBoundary';
@@ -10,6 +10,7 @@ import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
 import { TransportError } from '../core/service';
 import { passwordChangedText } from '../onboarding/passwordResetNotice';
 import { deleteSecret, DEVICE_TOKEN_KEY, PENDING_SIGN_OUT_KEY, readSecret, SESSION_TOKEN_KEY, writeSecret } from '../platform/secureStore';
+import { captureSystemBack, type BackCapture } from '../platform/systemBack';
 import { tempFiles } from '../platform/tempFiles';
 import { JuvroSignInScreen, signInTexts, type SignInMessage } from './JuvroSignInScreen';
 import { checkStoredSession, endPendingSignOut, signIn, signOut } from './api';
@@ -185,6 +186,21 @@ export function JuvroAuthGate({
       },
     );
   }, [run, showMessage, busyRef]);
+
+  // The system back, while signed out: it closes registration and reset; on the sign-in screen itself the
+  // hold is inactive, so the back leaves the app (on the device the app goes to the background, as from the shell).
+  const back = useRef<BackCapture | undefined>(undefined);
+  const signedIn = token !== undefined;
+  useEffect(() => {
+    if (signedIn) return;
+    const capture = captureSystemBack(() => setScreen('signIn'));
+    back.current = capture;
+    return () => {
+      back.current = undefined;
+      capture.release();
+    };
+  }, [signedIn]);
+  useEffect(() => back.current?.setActive(!signedIn && screen !== 'signIn'), [signedIn, screen]);
 
   const chooseLang = (value: Lang) => {
     langRef.current = value;
