@@ -102,6 +102,27 @@ test('the web app is installable, starts a second time from its own files, offli
   const urls = await cachedUrls(page);
   expect(urls.length).toBeGreaterThan(10);
   expect(urls.filter((url) => /\/api\//i.test(new URL(url).pathname))).toEqual([]);
+  // Each face of the app font is kept once, as WOFF2: not again as WOFF, nor the PDF's TrueType faces.
+  const fonts = urls.filter((url) => /\.(woff2?|ttf)$/.test(url));
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.filter((url) => !url.endsWith('.woff2'))).toEqual([]);
+  const faces = fonts.map((url) => /\/assets\/(.+)-[\w-]{8}\.woff2$/.exec(url)![1]);
+  expect(new Set(faces).size).toBe(faces.length);
+  // The hashed files are the browser's to keep a year.
+  const script = urls.find((url) => url.endsWith('.js'))!;
+  expect((await page.request.get(script)).headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+});
+
+test('offline with a stored session, the start shows sign-in, and opens Home once the connection returns', async ({ context, page }) => {
+  await openControlled(page);
+  await signIn(page, DEMO);
+  await expect(page.getByTestId('juvro-home')).toBeVisible();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('alert')).toHaveText('تعذر التحقق من الاتصال بالخادم.');
+  await expect(page.getByTestId('juvro-login-email')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByTestId('juvro-home')).toBeVisible();
 });
 
 test('a new build is offered, in the language on screen, and taken on the tap', async ({ page }) => {
@@ -121,10 +142,58 @@ test('a new build is offered, in the language on screen, and taken on the tap', 
     await expect(page.getByText('A new version of Juvro is available.')).toBeVisible();
     await snap(page, 'update-offered-en');
 
+    // Put off, it goes; the next start offers the waiting build again.
+    await page.getByTestId('juvro-update-later').click();
+    await expect(apply).toBeHidden();
+    await page.reload();
+    await expect(page.getByText('A new version of Juvro is available.').or(page.getByText('تتوفر نسخة جديدة من Juvro.'))).toBeVisible();
     await Promise.all([page.waitForEvent('load'), apply.click()]);
     await expect(page.getByTestId('juvro-login-submit')).toBeEnabled();
     await expect(apply).toBeHidden();
     await expect.poll(() => page.evaluate(() => caches.keys())).toEqual([`juvro-app-${version}-next`]);
+  } finally {
+    writeFileSync(workerFile, deployed);
+  }
+});
+
+/** Whether two boxes share any point. */
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+type Box = { x: number; y: number; width: number; height: number };
+
+test('in the shell the offer leaves the top bar and the bottom bar in reach', async ({ page }) => {
+  await openControlled(page);
+  await signIn(page, DEMO);
+  await expect(page.getByTestId('juvro-home')).toBeVisible();
+  const workerFile = path.join(STATIC_DIR, 'sw.js');
+  const deployed = readFileSync(workerFile, 'utf8');
+  try {
+    writeFileSync(workerFile, deployed.replace(/"version":"([^"]+)"/, '"version":"$1-shell"'));
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
+    const offer = page.getByRole('status').filter({ hasText: 'تتوفر نسخة جديدة من Juvro.' });
+    await expect(offer).toBeVisible({ timeout: 15_000 });
+    for (const [lang, label] of [
+      ['ar', 'اللغة'],
+      ['en', 'Language'],
+    ] as const) {
+      if (lang === 'en') {
+        await page.getByRole('button', { name: 'اللغة' }).click();
+        await page.getByRole('menuitem', { name: 'English' }).click();
+        await expect(page.getByText('A new version of Juvro is available.')).toBeVisible();
+      }
+      const box = (await page.getByTestId('juvro-update-apply').locator('xpath=ancestor::div[@role="status"]').boundingBox())!;
+      for (const control of [
+        page.getByTestId('juvro-header-logout'),
+        page.getByRole('button', { name: label }),
+        page.getByTestId('juvro-bar-0'),
+      ]) {
+        expect(overlap(box, (await control.boundingBox())!)).toBe(false);
+      }
+      await snap(page, `update-offered-shell-${lang}`);
+    }
+    await page.getByTestId('juvro-update-later').click();
+    await expect(page.getByTestId('juvro-update-apply')).toBeHidden();
+    await page.getByTestId('juvro-header-logout').click();
+    await expect(page.getByTestId('juvro-login-submit')).toBeVisible();
   } finally {
     writeFileSync(workerFile, deployed);
   }

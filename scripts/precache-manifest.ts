@@ -16,13 +16,21 @@ function filesUnder(dir: string, base = dir): string[] {
 }
 
 /**
+ * Files the app never asks for on the page: the font's WOFF copies (every
+ * browser with service workers takes the WOFF2 one, listed first) and the
+ * TrueType faces that only a PDF export reads, fetched then.
+ */
+const notPrecached = (file: string) => /\.(woff|ttf)$/i.test(file);
+
+/**
  * Writes the list of the build's own files, and a version made from their
  * contents, into the service worker (sw.js) of the built client. The page
- * itself ("/") stands for index.html. An unchanged build keeps its version,
- * so the browser offers an update only when a new build is deployed.
+ * itself ("/") stands for index.html; each face of the app font is kept
+ * once, as WOFF2. An unchanged build keeps its version, so the browser
+ * offers an update only when a new build is deployed.
  */
 export function precacheManifest(outDir: string, files: string[], worker: string): string {
-  const own = files.filter((file) => file !== '/sw.js' && file !== '/index.html');
+  const own = files.filter((file) => file !== '/sw.js' && file !== '/index.html' && !notPrecached(file));
   const hash = createHash('sha256');
   for (const file of [...own, '/index.html']) {
     hash.update(file);

@@ -16,6 +16,8 @@ describe('with the built client', () => {
       `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; object-src &#39;none&#39;"><title>Juvro</title>`,
     );
     writeFileSync(path.join(staticDir, 'assets', 'app.js'), 'console.log("app")');
+    writeFileSync(path.join(staticDir, 'assets', 'index-B1a_c3D4.js'), 'console.log("hashed")');
+    writeFileSync(path.join(staticDir, 'manifest.webmanifest'), '{}');
     t = await startTestApp({ staticDir });
   });
   afterAll(async () => {
@@ -27,6 +29,18 @@ describe('with the built client', () => {
     const response = await t.app.inject({ method: 'GET', url: '/assets/app.js' });
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe('console.log("app")');
+  });
+
+  it.each([
+    ['/assets/index-B1a_c3D4.js', 'public, max-age=31536000, immutable'],
+    ['/assets/index-B1a_c3D4.js?v=2', 'public, max-age=31536000, immutable'],
+    ['/assets/app.js', 'public, max-age=0'],
+    ['/manifest.webmanifest', 'public, max-age=0'],
+    ['/', 'public, max-age=0'],
+    ['/assets/index-B1a_c3D5.js', undefined], // a hashed name that is not there: a 404, not kept
+  ])('sends %s with cache-control %s', async (url, cacheControl) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
   it.each(['/', '/cases/12', '/settings?tab=profile'])('answers index.html for the page %s', async (url) => {

@@ -71,6 +71,15 @@ function isPagePath(url: string): boolean {
   return !pathname.startsWith('/assets/') && !(pathname.split('/').pop() ?? '').includes('.');
 }
 
+/**
+ * A file of the built client whose name carries a hash of its contents
+ * ("/assets/index-B1a2c3D4.js"): a new build names a changed file anew, so
+ * a copy is good for ever.
+ */
+export function isHashedAsset(url: string): boolean {
+  return /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i.test(pathOf(url));
+}
+
 /** A URL as the request log writes it: the query's names without their values (search terms stay out of the log). */
 export function loggedUrl(url: string): string {
   const [pathname, query] = url.split('?', 2);
@@ -184,6 +193,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     reply.headers(isApiPath(request.url) ? apiHeaders : pageHeaders);
     // The browser asks for the service worker at every check for a new build: never an old copy.
     if (pathOf(request.url) === '/sw.js') reply.header('cache-control', 'no-cache');
+    // Hashed files are kept a year by the browser, without asking again.
+    else if (reply.statusCode === 200 && isHashedAsset(request.url)) reply.header('cache-control', 'public, max-age=31536000, immutable');
     return payload;
   });
 

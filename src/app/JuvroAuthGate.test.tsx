@@ -113,6 +113,44 @@ describe('start-up check', () => {
     expect(store.values.get('juvro_token')).toBe('kept');
   });
 
+  it.each([
+    ['the connection returns', () => window.dispatchEvent(new Event('online'))],
+    ['the app comes back to the front', () => document.dispatchEvent(new Event('visibilitychange'))],
+  ])('checks the stored session again, after a failed start, when %s', async (_, event) => {
+    store.values.set('juvro_token', 'kept');
+    server.use(http.get(api('me'), () => HttpResponse.error()));
+    renderGate();
+    expect(await screen.findByRole('alert')).toHaveTextContent(AR.startFailure);
+    // Still offline: the failure stays, the token too.
+    act(event);
+    await waitFor(() => expect(signInButton()).toBeEnabled());
+    expect(screen.getByRole('alert')).toHaveTextContent(AR.startFailure);
+    server.use(me(200));
+    act(event);
+    expect(await screen.findByText('shell sign out')).toBeInTheDocument();
+  });
+
+  it('after a failed start forgets a stored session that the service now refuses, and clears the failure', async () => {
+    store.values.set('juvro_token', 'kept');
+    server.use(http.get(api('me'), () => HttpResponse.error()));
+    renderGate();
+    expect(await screen.findByRole('alert')).toHaveTextContent(AR.startFailure);
+    server.use(me(401));
+    act(() => window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(store.values.has('juvro_token')).toBe(false);
+    expect(signInButton()).toBeEnabled();
+  });
+
+  it('does not check again without a failed start', async () => {
+    const seen = recordRequests();
+    renderGate();
+    await ready();
+    act(() => window.dispatchEvent(new Event('online')));
+    await ready();
+    expect(seen).toHaveLength(0);
+  });
+
   it('gives up on the profile check after its 12 seconds and keeps the token', async () => {
     const limits: number[] = [];
     const real = clock.setTimeout;

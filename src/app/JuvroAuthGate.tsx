@@ -118,6 +118,29 @@ export function JuvroAuthGate({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A start check that could not reach the service (offline with a stored session) is tried again when the
+  // connection returns and when the app comes back to the front, while the sign-in screen is on show.
+  const startFailed = error === 'startCheckFailure' && token === undefined && screen === 'signIn';
+  useEffect(() => {
+    if (!startFailed) return;
+    const retry = () => {
+      if (busyRef.current || document.visibilityState !== 'visible') return;
+      void run(() => checkSession(undefined, undefined, shellCode), {
+        done: (valid) => {
+          setError(undefined);
+          if (valid !== undefined) hold(valid);
+        },
+        failed: () => setError('startCheckFailure'),
+      });
+    };
+    window.addEventListener('online', retry);
+    document.addEventListener('visibilitychange', retry);
+    return () => {
+      window.removeEventListener('online', retry);
+      document.removeEventListener('visibilitychange', retry);
+    };
+  }, [startFailed, run, busyRef, shellCode]);
+
   const login = () => {
     if (busyRef.current) return;
     setError(undefined);

@@ -73,4 +73,18 @@ describe('service worker updates', () => {
     await userEvent.click(screen.getByRole('button', { name: button }));
     expect(apply).toHaveBeenCalledOnce();
   });
+
+  it('are put off with "Later", and offered again when a newer build comes', async () => {
+    document.documentElement.lang = 'en';
+    let offer: (apply: () => void) => void = () => {};
+    const apply = vi.fn();
+    render(<JuvroUpdatePrompt watch={async (given) => void (offer = given)} />);
+    act(() => offer(apply));
+    await userEvent.click(await screen.findByRole('button', { name: 'Later' }));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(apply).not.toHaveBeenCalled();
+    act(() => offer(apply));
+    await userEvent.click(await screen.findByRole('button', { name: 'Update' }));
+    expect(apply).toHaveBeenCalledOnce();
+  });
 });

@@ -8,6 +8,7 @@ import { isInstallableBuild, watchForUpdates } from './serviceWorkerUpdates';
 const TEXTS = {
   available: ['تتوفر نسخة جديدة من Juvro.', 'Une nouvelle version de Juvro est disponible.', 'A new version of Juvro is available.'],
   update: ['تحديث', 'Mettre à jour', 'Update'],
+  later: ['لاحقًا', 'Plus tard', 'Later'],
 } satisfies Record<string, Texts>;
 
 /** The language of the screen under the prompt, as the frames set it on the document. */
@@ -30,8 +31,11 @@ interface Props {
 /**
  * Offers a new build of the installable web app once it has been fetched:
  * the lawyer chooses when to switch (the page then reloads), so nothing
- * typed is lost by surprise. Shows nothing in the Android app or in
- * development builds.
+ * typed is lost by surprise, or puts it off with "Later" (the waiting build
+ * is offered again at the next start, or when a newer one comes). It sits
+ * at the bottom above the shell's bottom bar, so the top bar and the bottom
+ * bar stay in reach. Shows nothing in the Android app or in development
+ * builds.
  */
 export function JuvroUpdatePrompt({ watch }: Props) {
   const [apply, setApply] = useState<(() => void) | undefined>();
@@ -48,10 +52,13 @@ export function JuvroUpdatePrompt({ watch }: Props) {
   return (
     <JuvroLightFrame lang={lang === 'fr' || lang === 'en' ? lang : 'ar'} onScreen={false}>
       {apply !== undefined && (
-        <div className="jv-message jv-message--top">
+        <div className="jv-message jv-message--above-bar">
           <div className="jv-message__content jv-message__content--offer" role="status">
             <div className="jv-message__text">{tr(TEXTS.available, lang)}</div>
             <div className="jv-message__action">
+              <JuvroButton size="small" data-testid="juvro-update-later" onClick={() => setApply(undefined)}>
+                {tr(TEXTS.later, lang)}
+              </JuvroButton>
               <JuvroButton size="small" data-testid="juvro-update-apply" onClick={() => apply()}>
                 {tr(TEXTS.update, lang)}
               </JuvroButton>
