@@ -44,6 +44,7 @@ const routes: Route[] = [
   { method: 'GET', path: '/account-profile', rule: 'member' },
   { method: 'PUT', path: '/account-profile', rule: 'member' },
   { method: 'PUT', path: '/account-password', rule: 'member' },
+  { method: 'POST', path: '/account/delete', rule: 'lawyer' },
   ...(['cases', 'hearings', 'clients'] as const).flatMap((key): Route[] => [
     { method: 'GET', path: `/${key}`, rule: key },
     { method: 'POST', path: `/${key}`, rule: key },

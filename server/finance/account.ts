@@ -1,16 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import { unlink } from 'node:fs/promises';
+import path from 'node:path';
 import { authOf, hashPassword, PASSWORD_MIN_LENGTH, verifyPassword } from '../auth';
 import { NOW } from '../db/migrations/now';
 import { readFields, ValidationError, type FieldErrors } from '../kit/fields';
 import { localeOf, refuse, text, tooMany, write } from '../kit/messages';
 import { MINUTE, rateLimits, type Limit } from '../kit/rateLimit';
+import { storedPath } from '../kit/fileStore';
+import { DOCUMENTS_FOLDER } from '../onboarding';
 
 /** The shortest password an account may take, as at registration. */
 
-/** Password changes per account and per address: enough for typing mistakes, too few for guessing. */
-export const PASSWORD_LIMITS = (userId: number, ip: string): Limit[] => [
-  { key: `account-password:user:${userId}`, max: 5, windowMs: 10 * MINUTE },
-  { key: `account-password:ip:${ip}`, max: 20, windowMs: 10 * MINUTE },
+/** Password changes (and account deletions) per account and per address: enough for typing mistakes, too few for guessing. */
+export const PASSWORD_LIMITS = (userId: number, ip: string, action = 'account-password'): Limit[] => [
+  { key: `${action}:user:${userId}`, max: 5, windowMs: 10 * MINUTE },
+  { key: `${action}:ip:${ip}`, max: 20, windowMs: 10 * MINUTE },
 ];
 
 const PROFILE_FIELDS = {
@@ -21,6 +25,7 @@ const PROFILE_FIELDS = {
 
 const PASSWORD = { type: 'text', max: 1024, required: true, trim: false, exact: true } as const;
 const PASSWORD_FIELDS = { current_password: PASSWORD, password: PASSWORD, password_confirmation: PASSWORD } as const;
+const DELETION_FIELDS = { password: PASSWORD } as const;
 
 interface Profile {
   email: string;
@@ -55,6 +60,20 @@ export async function accountRoutes(app: FastifyInstance) {
     `UPDATE tokens SET revoked_at = ${NOW} WHERE user_id = ? AND kind = 'session' AND id <> ? AND revoked_at IS NULL`,
   );
   const limits = rateLimits(db);
+  const filesOfOffice = db.prepare('SELECT stored_name FROM stored_files WHERE office_id = ?').pluck();
+  const documentsOfOffice = db
+    .prepare('SELECT d.stored_name FROM professional_documents d JOIN users u ON u.id = d.user_id WHERE u.office_id = ?')
+    .pluck();
+  const deleteOffice = db.prepare('DELETE FROM offices WHERE id = ?');
+  /** Deletes the office with everything of it (its records, files' entries, staff, sessions, devices); answers the files to remove. */
+  const deleteOfficeRows = db.transaction((officeId: number) => {
+    const files = [
+      ...(filesOfOffice.all(officeId) as string[]).map((name) => storedPath(app.dataDir, name)),
+      ...(documentsOfOffice.all(officeId) as string[]).map((name) => path.join(app.dataDir, DOCUMENTS_FOLDER, name)),
+    ];
+    deleteOffice.run(officeId);
+    return files;
+  });
 
   const saveProfile = db.transaction((user: { id: number; office_id: number; role: string }, profile: Profile) => {
     setName.run(profile.name, user.id);
@@ -100,5 +119,27 @@ export async function accountRoutes(app: FastifyInstance) {
       revokeOtherSessions.run(user.id, tokenId);
     })();
     return { message: write('passwordChanged', locale) };
+  });
+
+  // The lawyer's own account, after the password: the office is the lawyer's
+  // (one lawyer an office, who registered it), so it goes with everything in
+  // it: cases, hearings, clients, finances, tasks, bailiffs, documents and
+  // the archive with their files, orders, complaints, AI answers, the staff
+  // accounts, every session and device. Other offices and the shared legal
+  // library are untouched. Staff accounts are the lawyer's to delete.
+  app.post('/account/delete', async (request, reply) => {
+    const { user } = authOf(request);
+    const locale = localeOf(request);
+    if (user.role !== 'lawyer') return refuse(reply, 403, 'staffAccountDeletion', locale);
+    const { password } = readFields(request.body, DELETION_FIELDS);
+    const attempt = limits.take(PASSWORD_LIMITS(user.id, request.ip, 'account-delete'));
+    if (attempt.wait > 0) return tooMany(reply, attempt.wait, locale);
+    if (!(await verifyPassword(password, passwordOf.get(user.id) as string))) {
+      throw new ValidationError({ password: [text('passwordWrong')] });
+    }
+    const files = deleteOfficeRows(user.office_id);
+    await Promise.all(files.map((file) => unlink(file).catch(() => {})));
+    request.log.info({ office: user.office_id }, 'an office was deleted by its lawyer');
+    return { message: write('accountDeleted', locale) };
   });
 }

@@ -313,6 +313,17 @@ export const MESSAGES = {
     en: 'If this address belongs to an account, a code has been sent to it.',
   },
   passwordChanged: { ar: 'تم تغيير كلمة المرور.', fr: 'Mot de passe modifié.', en: 'Password changed.' },
+  passwordWrong: { ar: 'كلمة المرور غير صحيحة.', fr: 'Mot de passe incorrect.', en: 'The password is incorrect.' },
+  accountDeleted: {
+    ar: 'حُذف حسابك ومكتبك وكل بياناته.',
+    fr: 'Votre compte, votre cabinet et toutes ses données ont été supprimés.',
+    en: 'Your account, your office and all its data have been deleted.',
+  },
+  staffAccountDeletion: {
+    ar: 'يحذف المحامي حسابات موظفي المكتب.',
+    fr: 'Les comptes du personnel sont supprimés par l’avocat du cabinet.',
+    en: 'Staff accounts are deleted by the office’s lawyer.',
+  },
 
   // Uploads
   notMultipart: {

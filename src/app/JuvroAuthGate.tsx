@@ -3,6 +3,7 @@ import type { Lang } from '../core/i18n';
 import { tr } from '../core/i18n';
 import { JuvroErrorBoundary, JuvroLoadFailed } from '../core/ui/JuvroErrorBoundary';
 import { JuvroLightFrame } from '../core/ui/JuvroLightFrame';
+import { JuvroPrivacyPage } from '../core/ui/JuvroPrivacyPage';
 import { retryingLazy } from '../core/ui/retryingLazy';
 import { useTransientMessage } from '../core/ui/TransientMessage';
 import { useAction } from '../core/ui/useAction';
@@ -37,7 +38,10 @@ const JuvroPasswordResetScreen = retryingLazy(async () => {
 /** The signed-in workspace, built afresh at each sign-in around the gate's sign-out action. */
 export type ShellComponent = ComponentType<{ onSignOut: () => void }>;
 
-type Screen = 'signIn' | 'register' | 'reset';
+type Screen = 'signIn' | 'register' | 'reset' | 'privacy';
+
+/** The privacy policy's own address, for app stores and links: the app opens on it. */
+export const PRIVACY_PATH = '/privacy';
 
 /**
  * The stored-session check: the token kept from an earlier run, when the
@@ -90,7 +94,7 @@ export function JuvroAuthGate({
   const [error, setError] = useState<SignInMessage | undefined>();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [screen, setScreen] = useState<Screen>('signIn');
+  const [screen, setScreen] = useState<Screen>(() => (window.location.pathname === PRIVACY_PATH ? 'privacy' : 'signIn'));
   const [showMessage, messageElement] = useTransientMessage();
   const [signingOut, setSigningOut] = useState(false);
 
@@ -116,6 +120,12 @@ export function JuvroAuthGate({
     });
     // The start check runs once, when the gate first appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Opened at the policy's own address, the app shows it and takes its own address back, so that closing it
+  // (or a reload) leads to the sign-in screen.
+  useEffect(() => {
+    if (window.location.pathname === PRIVACY_PATH) history.replaceState(history.state, '', '/');
   }, []);
 
   // A start check that could not reach the service (offline with a stored session) is tried again when the
@@ -276,8 +286,10 @@ export function JuvroAuthGate({
           onSignIn={() => void login()}
           onForgot={() => setScreen('reset')}
           onCreateAccount={() => setScreen('register')}
+          onPrivacy={() => setScreen('privacy')}
         />
       )}
+      {screen === 'privacy' && <JuvroPrivacyPage lang={lang} onClose={() => setScreen('signIn')} />}
       <JuvroErrorBoundary fallback={<JuvroLoadFailed lang={lang} />}>
         <Suspense>
           {screen === 'register' && <JuvroRegistrationScreen onClose={() => setScreen('signIn')} />}

@@ -1,4 +1,5 @@
 import { tr, type Lang, type Texts } from '../core/i18n';
+import { privacyTexts } from '../core/privacyTexts';
 import { commonTexts } from '../core/texts';
 import { JuvroLabelledInput, JuvroPasswordEye } from '../core/ui/JuvroLabelledInput';
 import { JuvroLanguageSelector } from '../core/ui/JuvroLanguageSelector';
@@ -55,6 +56,7 @@ interface Props {
   onSignIn: () => void;
   onForgot: () => void;
   onCreateAccount: () => void;
+  onPrivacy: () => void;
 }
 
 /** The sign-in card: logo, language, e-mail and password, and the ways out. The keyboard's Go key signs in, like the button. */
@@ -123,6 +125,11 @@ export function JuvroSignInScreen(props: Props) {
           {t(signInTexts.createAccount)}
         </JuvroButton>
         <p className="jv-body2 jv-text-muted jv-signin__footnote">{t(signInTexts.footnote)}</p>
+        <div className="jv-signin__footnote">
+          <JuvroButton size="small" onClick={props.onPrivacy} data-testid="juvro-login-privacy">
+            {t(privacyTexts.title)}
+          </JuvroButton>
+        </div>
       </form>
     </main>
   );

@@ -243,3 +243,45 @@ describe('profile mode', () => {
     await waitFor(() => expect(input('profile-save')).toBeEnabled());
   });
 });
+
+describe('account deletion', () => {
+  beforeEach(() => server.use(http.get(api('account-profile'), () => HttpResponse.json(PROFILE))));
+
+  it('says what it deletes, sends the password as typed, and signs out once the account is gone', async () => {
+    let answer = { status: 422, body: { message: 'The password is incorrect.', errors: { password: ['The password is incorrect.'] } } };
+    server.use(http.post(api('account/delete'), () => HttpResponse.json(answer.body, { status: answer.status })));
+    const seen = recordRequests();
+    const signOut = vi.fn();
+    const user = userEvent.setup();
+    render(
+      <SignOutContext value={signOut}>
+        <JuvroAccountFinancePage lang="en" />
+      </SignOutContext>,
+    );
+    expect(await screen.findByTestId('juvro-account-delete-statement')).toHaveTextContent(/cases, hearings, clients, finances/);
+    expect(input('account-delete')).toBeDisabled();
+    await user.type(input('account-delete-password'), ' my secret ');
+    await user.click(input('account-delete'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^The password is incorrect\.$/);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(input('account-delete-password')).toHaveValue(' my secret ');
+
+    answer = { status: 200, body: { message: 'Deleted.' } as never };
+    await user.click(input('account-delete'));
+    await waitFor(() => expect(signOut).toHaveBeenCalledOnce());
+    const deletions = seen.filter((request) => request.url.endsWith('/account/delete'));
+    expect(deletions.map((request) => [request.method, JSON.parse(request.body)])).toEqual([
+      ['POST', { password: ' my secret ' }],
+      ['POST', { password: ' my secret ' }],
+    ]);
+  });
+
+  it('opens the privacy policy, which its back arrow closes', async () => {
+    const user = userEvent.setup();
+    render(<JuvroAccountFinancePage lang="fr" />);
+    await user.click(await screen.findByRole('button', { name: 'Politique de confidentialité' }));
+    expect(screen.getByRole('heading', { level: 1, name: 'Politique de confidentialité' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.queryByTestId('juvro-privacy')).toBeNull();
+  });
+});

@@ -1,14 +1,18 @@
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { failureText } from '../core/failure';
 import { JuvroLoadFailure } from '../core/ui/JuvroLoadFailure';
+import { errorCode, errorText } from '../core/service';
+import { privacyTexts } from '../core/privacyTexts';
+import { JuvroPrivacyPage } from '../core/ui/JuvroPrivacyPage';
 import { JuvroPullToRefresh } from '../core/ui/JuvroPullToRefresh';
+import { SignOutContext } from '../core/ui/signOutContext';
 import { JuvroButton } from '../core/ui/plain/JuvroButton';
 import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
 import { useAction } from '../core/ui/useAction';
 import { useLoad } from '../core/ui/useLoad';
 import { isRecord, valueText, type JsonRecord } from '../core/values';
-import { changePassword, loadProfile, loadSummary, saveProfile } from './api';
+import { changePassword, deleteAccount, loadProfile, loadSummary, saveProfile } from './api';
 import './finance.css';
 import { pageTexts as texts } from './financeTexts';
 import { JuvroFinanceEditor } from './JuvroFinanceEditor';
@@ -164,6 +168,52 @@ function PasswordFields({ lang, disabled, onSave }: PasswordProps) {
   );
 }
 
+/** What deleting the account deletes, then the password that confirms it. */
+function DeletionFields({
+  lang,
+  disabled,
+  error,
+  onDelete,
+}: {
+  lang: Lang;
+  disabled: boolean;
+  error?: string;
+  onDelete: (password: string) => void;
+}) {
+  const t = (triple: Texts) => tr(triple, lang);
+  const [password, setPassword] = useState('');
+  return (
+    <>
+      <h2 className="jv-finance-heading">{t(texts.deleteHeading)}</h2>
+      <p className="jv-finance-text jv-text-muted" data-testid="juvro-account-delete-statement">
+        {t(texts.deleteStatement)}
+      </p>
+      <JuvroFloatingField
+        id="juvro-account-delete-password"
+        type="password"
+        label={t(texts.deletePassword)}
+        value={password}
+        onChange={setPassword}
+        inputProps={passwordInput('current-password')}
+      />
+      <JuvroButton
+        variant="outlined"
+        className="jv-finance-danger"
+        disabled={disabled || password === ''}
+        onClick={() => onDelete(password)}
+        data-testid="juvro-account-delete"
+      >
+        {t(texts.deleteAccount)}
+      </JuvroButton>
+      {error !== undefined && (
+        <p role="alert" dir="auto" className="jv-finance-text jv-finance-error" data-testid="juvro-account-delete-error">
+          {error}
+        </p>
+      )}
+    </>
+  );
+}
+
 interface Props {
   lang: Lang;
   /** The finance mode (section 9); without it the profile (section 11). */
@@ -190,6 +240,9 @@ export default function JuvroAccountFinancePage({ lang, finance = false }: Props
   const { busy: saving, run, shown } = useAction();
   const [saved, setSaved] = useState(false);
   const [saves, setSaves] = useState(0);
+  const [privacy, setPrivacy] = useState(false);
+  const [deleteError, setDeleteError] = useState<string>();
+  const signOut = useContext(SignOutContext);
 
   const reload = async () => {
     errors.loadStarts();
@@ -208,6 +261,16 @@ export default function JuvroAccountFinancePage({ lang, finance = false }: Props
         if (reloadAfter) await reload();
       },
       { failed: errors.saveFailed },
+    );
+
+  // Once the account is gone, the session is too: the workspace signs out. A refusal shows the service's words.
+  const remove = (password: string) =>
+    void run(
+      async () => {
+        setDeleteError(undefined);
+        await deleteAccount(password);
+      },
+      { done: () => signOut?.(), failed: (error) => setDeleteError(errorCode(error) ?? errorText(error)) },
     );
 
   const data = load.data?.body ?? {};
@@ -254,6 +317,13 @@ export default function JuvroAccountFinancePage({ lang, finance = false }: Props
               disabled={disabled}
               onSave={(body) => save(() => changePassword(body), false)}
             />
+            <hr className="jv-finance-divider" />
+            <DeletionFields lang={lang} disabled={disabled} error={deleteError} onDelete={remove} />
+            <hr className="jv-finance-divider" />
+            <JuvroButton onClick={() => setPrivacy(true)} data-testid="juvro-profile-privacy">
+              {t(privacyTexts.title)}
+            </JuvroButton>
+            {privacy && <JuvroPrivacyPage lang={lang} onClose={() => setPrivacy(false)} />}
           </>
         )}
       </div>

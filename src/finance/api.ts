@@ -36,6 +36,21 @@ export async function changePassword(body: { current_password: string; password:
   await page({ method: 'PUT', path: 'account-password', json: body, success: '2xx' });
 }
 
+/**
+ * Deletes the signed-in lawyer's account and office for good, after the
+ * password; a refusal is named by the service's own message (a wrong
+ * password, a staff account).
+ */
+export async function deleteAccount(password: string): Promise<void> {
+  await page({
+    method: 'POST',
+    path: 'account/delete',
+    json: { password },
+    success: [200],
+    statusError: statusErrors.messageOr(statusErrors.spaced),
+  });
+}
+
 /** The editor's choice lists: the office's clients, open invoices and cases. */
 export function loadFinanceOptions(): Promise<JsonRecord> {
   return readObject(editor({ path: 'finance-options', success: '2xx' }));

@@ -19,6 +19,14 @@ export const pageTexts = {
   confirmPassword: ['تأكيد كلمة المرور', 'Confirmer', 'Confirm password'],
   changePassword: ['تغيير كلمة المرور', 'Changer', 'Change password'],
   saved: ['تم الحفظ', 'Enregistré', 'Saved'],
+  deleteHeading: ['حذف الحساب', 'Supprimer le compte', 'Delete account'],
+  deleteStatement: [
+    'يحذف هذا نهائيًا حسابك ومكتبك وكل ما فيه: القضايا والجلسات والحرفاء والمالية والمهام والعدول المنفذين والوثائق والعقود والأرشيف وملفاته والطلبات والشكاوى وإجابات المساعد الذكي وحسابات الموظفين، وتنتهي كل الجلسات المفتوحة. لا يمكن التراجع عن ذلك.',
+    'Cela supprime définitivement votre compte et votre cabinet avec tout son contenu : dossiers, audiences, clients, finances, tâches, huissiers, documents, contrats, archive et ses fichiers, commandes, réclamations, réponses de l’assistant IA et comptes du personnel ; toutes les sessions ouvertes prennent fin. C’est irréversible.',
+    'This deletes your account and your office for good, with everything in it: cases, hearings, clients, finances, tasks, bailiffs, documents, contracts, the archive and its files, orders, complaints, AI assistant answers and staff accounts; every open session ends. It cannot be undone.',
+  ],
+  deletePassword: ['كلمة المرور للتأكيد', 'Mot de passe pour confirmer', 'Password to confirm'],
+  deleteAccount: ['حذف حسابي ومكتبي', 'Supprimer mon compte et mon cabinet', 'Delete my account and office'],
 } as const satisfies Record<string, Texts>;
 
 /** The texts of the finance operation editor. */
