@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { storedPath } from './kit/fileStore';
-import { DOCUMENTS_FOLDER } from './onboarding';
+import { DOCUMENTS_FOLDER } from './kit/uploads';
 import { DEMO_PASSWORD, startTestApp, type TestApp } from './test-support';
 
 let t: TestApp;

@@ -11,6 +11,7 @@ import { isLocale, label, localeOf, pickLocale, refuse, text, tooMany, write, ty
 import { addressKey, LONGEST_WINDOW_MS, MINUTE, rateLimits, type Limit } from './kit/rateLimit';
 import {
   checkFile,
+  DOCUMENTS_FOLDER,
   INCOMING_FOLDER,
   JPEG,
   keepFiles,
@@ -42,8 +43,7 @@ export const LIVE_CODES = 3;
 /** 5 × 1024 × 1024 bytes. */
 export const MAX_DOCUMENT_BYTES = 5_242_880;
 export const MIN_PASSWORD = 8;
-/** Where uploaded documents live, inside the data folder. */
-export const DOCUMENTS_FOLDER = path.join('uploads', 'documents');
+export { DOCUMENTS_FOLDER };
 
 const DOCUMENT_KINDS = ['cin_recto', 'cin_verso', 'professional_proof'] as const;
 const PROOF_TYPES = ['professional_card', 'bar_certificate'];

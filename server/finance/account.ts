@@ -7,7 +7,7 @@ import { readFields, ValidationError, type FieldErrors } from '../kit/fields';
 import { localeOf, refuse, text, tooMany, write } from '../kit/messages';
 import { MINUTE, rateLimits, type Limit } from '../kit/rateLimit';
 import { storedPath } from '../kit/fileStore';
-import { DOCUMENTS_FOLDER } from '../onboarding';
+import { DOCUMENTS_FOLDER } from '../kit/uploads';
 
 /** The shortest password an account may take, as at registration. */
 

@@ -19,6 +19,9 @@ import { eitherOf, label, Refusal, text, type Text } from './messages';
 /** Where files being received wait, inside the data folder, until they are kept or dropped. */
 export const INCOMING_FOLDER = path.join('uploads', 'incoming');
 
+/** Where the professional documents of registrations live, inside the data folder. */
+export const DOCUMENTS_FOLDER = path.join('uploads', 'documents');
+
 /** Drops what uploads cut short by a stop of the service left behind. */
 export function clearIncoming(dataDir: string): void {
   rmSync(path.join(dataDir, INCOMING_FOLDER), { recursive: true, force: true });
