@@ -21,7 +21,8 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#031C17', showSpinner: false },
+    // The app hides the splash screen once its first screen is drawn; should the start fail, it goes by itself.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 10_000, backgroundColor: '#031C17', showSpinner: false },
     // The page does not ask to cover the system bars, so the app is laid out inside them.
     SystemBars: { insetsHandling: 'css', style: 'DARK' },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },

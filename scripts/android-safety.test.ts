@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { androidBuild, androidServiceUrl, BUILD_INFO, FIREBASE_CONFIG } from './android-build';
-import { androidProblems, readConfig } from './android-safety';
+import { androidProblems, readConfig, versionCode } from './android-safety';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const MAIN = 'android/app/src/main';
@@ -107,8 +107,55 @@ describe('the Android release check', () => {
       'FLAG_SECURE',
     ],
     ['a debuggable release', 'android/app/build.gradle', (t: string) => t.replace('debuggable false', 'debuggable true'), 'debuggable'],
+    [
+      'a splash screen left to the app alone',
+      'capacitor.config.json',
+      jsonChange((c) => ((c.plugins.SplashScreen as Record<string, unknown>).launchAutoHide = false)),
+      'SplashScreen must hide by itself',
+    ],
+    [
+      'a splash screen without a time-out',
+      'capacitor.config.json',
+      jsonChange((c) => delete (c.plugins.SplashScreen as Record<string, unknown>).launchShowDuration),
+      'SplashScreen must hide by itself',
+    ],
+    [
+      'a version typed into the build',
+      'android/app/build.gradle',
+      (t: string) => t.replace('versionCode juvroVersionCode', 'versionCode 1'),
+      "versionCode and versionName must come from package.json's version",
+    ],
   ])('fails on %s', async (_, file, change, named) => {
     const problems = await androidProblems(await fixture(file, change));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(named);
+  });
+});
+
+describe('the release check of the version and the template', () => {
+  it.each([
+    ['0.1.0', 1000],
+    ['1.0.0', 1_000_000],
+    ['2.13.7', 2_013_007],
+    ['1.999.999', 1_999_999],
+    ['0.0.0', undefined],
+    ['1.0', undefined],
+    ['1.1000.0', undefined],
+    ['1.0.0-beta.1', undefined],
+    ['2200.0.0', undefined],
+  ])('makes the versionCode of %s: %s', (version, code) => {
+    expect(versionCode(version)).toBe(code);
+  });
+
+  it.each([
+    ['a version that makes no versionCode', 'package.json', '{"version":"1.0.0-rc.1"}', 'package.json: version "1.0.0-rc.1"'],
+    ["the template's sample test", 'android/app/src/test/java/Example.java', 'class Example {}', 'android/app/src/test'],
+    ["the template's icon", 'android/app/src/main/res/drawable/ic_launcher_background.xml', '<vector/>', 'leftover'],
+  ])('fails on %s', async (_, file, content, named) => {
+    const dir = await syncedFixture('{"nativePush":false}', undefined);
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), content);
+    const problems = await androidProblems(dir);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(named);
   });

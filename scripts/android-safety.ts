@@ -30,7 +30,7 @@ function sections(xml: string, name: string): string[] {
 type Config = {
   server?: { url?: unknown; androidScheme?: unknown; cleartext?: unknown; allowNavigation?: unknown };
   android?: { webContentsDebuggingEnabled?: unknown; allowMixedContent?: unknown };
-  plugins?: { SystemBars?: { insetsHandling?: unknown } };
+  plugins?: { SystemBars?: { insetsHandling?: unknown }; SplashScreen?: { launchAutoHide?: unknown; launchShowDuration?: unknown } };
 };
 
 /** The Capacitor configuration of `root`: capacitor.config.json, or the default export of capacitor.config.ts. */
@@ -70,6 +70,12 @@ export async function androidProblems(root: string): Promise<string[]> {
   if (config.android?.allowMixedContent === true) problems.push('capacitor.config: android.allowMixedContent must not be true');
   if (config.plugins?.SystemBars?.insetsHandling === 'disable')
     problems.push('capacitor.config: SystemBars.insetsHandling must not be "disable" (the top bar would sit under the status bar)');
+  const splash = config.plugins?.SplashScreen ?? {};
+  const shown = splash.launchShowDuration;
+  if (splash.launchAutoHide === false || typeof shown !== 'number' || shown <= 0 || shown > SPLASH_LONGEST_MS)
+    problems.push(
+      `capacitor.config: SplashScreen must hide by itself (launchAutoHide not false, launchShowDuration at most ${SPLASH_LONGEST_MS} ms), so that a start that fails does not leave the splash screen up`,
+    );
 
   const main = path.join(root, 'android/app/src/main');
   const manifestFile = path.join(main, 'AndroidManifest.xml');
@@ -131,9 +137,45 @@ export async function androidProblems(root: string): Promise<string[]> {
     problems.push('the main activity must mark its window secure (FLAG_SECURE: no screenshots, hidden in the app switcher)');
 
   const gradle = path.join(root, 'android/app/build.gradle');
-  if (existsSync(gradle) && /debuggable\s+true/.test(readFileSync(gradle, 'utf8')))
-    problems.push('android/app/build.gradle: no build type may be debuggable true');
+  const gradleText = existsSync(gradle) ? readFileSync(gradle, 'utf8') : '';
+  if (/debuggable\s+true/.test(gradleText)) problems.push('android/app/build.gradle: no build type may be debuggable true');
+  if (!/versionCode\s+juvroVersionCode\b/.test(gradleText) || !/versionName\s+juvroVersion\b/.test(gradleText))
+    problems.push(
+      "android/app/build.gradle: versionCode and versionName must come from package.json's version (juvroVersionCode, juvroVersion)",
+    );
+  const version = versionOf(root);
+  if (version !== undefined && versionCode(version) === undefined)
+    problems.push(
+      `package.json: version "${version}" must be major.minor.patch, minor and patch below 1000, not 0.0.0 (the app's versionCode is made from it)`,
+    );
+  for (const leftover of TEMPLATE_LEFTOVERS)
+    if (existsSync(path.join(root, leftover))) problems.push(`${leftover}: the project template's leftover must go`);
   return [...problems, ...pushProblems(root, main)];
+}
+
+/** How long the splash screen may stay up by itself before the app is drawn. */
+export const SPLASH_LONGEST_MS = 15_000;
+
+/** The project template's sample tests and placeholder icon, which a release must not carry. */
+const TEMPLATE_LEFTOVERS = [
+  'android/app/src/test',
+  'android/app/src/androidTest',
+  'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml',
+  'android/app/src/main/res/drawable/ic_launcher_background.xml',
+];
+
+/** The "version" of package.json in `root`, if there is one. */
+function versionOf(root: string): string | undefined {
+  const file = path.join(root, 'package.json');
+  return existsSync(file) ? String((JSON.parse(readFileSync(file, 'utf8')) as { version?: unknown }).version) : undefined;
+}
+
+/** The Android versionCode of a package version, as android/app/build.gradle makes it; none for a version it cannot take. */
+export function versionCode(version: string): number | undefined {
+  const match = /^(\d+)\.(\d{1,3})\.(\d{1,3})$/.exec(version);
+  if (!match) return undefined;
+  const code = Number(match[1]) * 1_000_000 + Number(match[2]) * 1_000 + Number(match[3]);
+  return code > 0 && code <= 2_100_000_000 ? code : undefined;
 }
 
 /**

@@ -28,7 +28,6 @@ vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickFiles: v
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: vi.fn(async () => {}) } }));
 vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn(async () => ({})) } }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => {}) } }));
-vi.mock('@capacitor/status-bar', () => ({ Style: { Dark: 'DARK' }, StatusBar: { setStyle: vi.fn(async () => {}) } }));
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: { requestPermissions: vi.fn(async () => ({ receive: 'granted' })), register: vi.fn(async () => {}) },
 }));

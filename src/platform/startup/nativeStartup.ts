@@ -1,13 +1,13 @@
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 
 /**
- * The device's start-up step, once the first screen is drawn: light status
- * bar icons over the dark theme, then the splash screen gives way. The app
- * is laid out inside the system bars (the page does not ask to cover them),
- * so the top bar never sits under the status bar. Failures change nothing
- * the lawyer needs: the app works with the system's defaults.
+ * The device's start-up step, once the first screen is drawn: the splash
+ * screen gives way (should the start fail before, it goes by itself after
+ * its time-out). The system bars are Capacitor's own (light icons over the
+ * dark theme, set in the app's configuration), and the app is laid out
+ * inside them (the page does not ask to cover them), so the top bar never
+ * sits under the status bar. A failure changes nothing the lawyer needs.
  */
 export async function nativeStartup(): Promise<void> {
-  await Promise.allSettled([StatusBar.setStyle({ style: Style.Dark }), SplashScreen.hide({ fadeOutDuration: 150 })]);
+  await SplashScreen.hide({ fadeOutDuration: 150 }).catch(() => {});
 }
