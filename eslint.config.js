@@ -160,7 +160,7 @@ const layers = {
 const SERVER_SHARED = ['kit', 'db', 'auth', 'http', 'mail'];
 const SHARED_NAMES = 'kit, db (not its seed), auth, http and mail';
 const SERVER_FREE = [
-  /^(app|index|approve|approveOrder|importLegal|importGlossary|testOffice|test-support)(\.ts)?$/,
+  /^(app|index|approve|approveOrder|importLegal|importGlossary|sendReminders|testOffice|test-support|pushStandIns)(\.ts)?$/,
   /^db\/seed/,
   /\.test(kit)?(\.ts)?$/,
   // The tests every office-scoped resource passes.

@@ -12,6 +12,7 @@ import { FILES_FOLDER } from './kit/fileStore';
 import { allowCors } from './kit/cors';
 import { sessionRoutes } from './session';
 import { deviceRoutes } from './devices';
+import { reminderRoutes } from './reminders';
 import { DOCUMENTS_FOLDER, onboardingRoutes } from './onboarding';
 import { recordRoutes } from './records';
 import { reclamationRoutes } from './reclamations';
@@ -171,6 +172,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(sessionRoutes, { prefix: API_PREFIX });
   app.register(deviceRoutes, { prefix: API_PREFIX });
+  app.register(reminderRoutes, { prefix: API_PREFIX });
   app.register(onboardingRoutes, { prefix: API_PREFIX });
   app.register(recordRoutes, { prefix: API_PREFIX });
   app.register(reclamationRoutes, { prefix: API_PREFIX });

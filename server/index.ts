@@ -8,6 +8,7 @@ import { writeLegalBooks } from './db/seed/legal';
 import { readSettings } from './kit/settings';
 import { readCorsOrigins } from './kit/cors';
 import { raiseFileLimit } from './kit/connections';
+import { readReminderSenders, startReminders } from './reminders';
 
 const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -58,6 +59,8 @@ async function main() {
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
   await app.listen({ host, port });
+  // Hearing, task and bailiff reminders go to the devices every minute.
+  startReminders(app, readReminderSenders(process.env, dataDir));
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;

@@ -19,6 +19,7 @@ import { legalWords } from './migrations/017_legal_words';
 import { knownDevices } from './migrations/018_devices';
 import { codeAskers } from './migrations/019_codes';
 import { lastingIds } from './migrations/020_ids';
+import { reminders } from './migrations/021_reminders';
 
 /**
  * Ordered migrations. The database's `user_version` counts the ones applied,
@@ -47,6 +48,7 @@ export const migrations: readonly string[] = [
   knownDevices,
   codeAskers,
   lastingIds,
+  reminders,
 ];
 
 /**
