@@ -3,7 +3,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { DEMO, openSignIn, signIn, snap } from './support';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { startWebPushStandIn } from '../server/pushStandIns';
+import { DEMO, openSignIn, serviceCommand, signIn, snap } from './support';
 
 /**
  * A browser profile on disk, as a lawyer's: Chromium offers no install in
@@ -196,5 +199,89 @@ test('in the shell the offer leaves the top bar and the bottom bar in reach', as
     await expect(page.getByTestId('juvro-login-submit')).toBeVisible();
   } finally {
     writeFileSync(workerFile, deployed);
+  }
+});
+
+test("a reminder the service sends arrives through the browser's push service and the service worker, and its tap opens the hearings", async ({
+  context,
+  page,
+}) => {
+  // The browser's push service is a local stand-in: it opens the payload that the service encrypted for the
+  // subscription, checks the VAPID signature, and hands the payload to Chromium's service worker through the
+  // DevTools protocol (ServiceWorker.deliverPushMessage), as the push service would deliver it.
+  const standIn = await startWebPushStandIn(8230 + Number(process.env.TEST_PARALLEL_INDEX ?? 0));
+  try {
+    await context.grantPermissions(['notifications']);
+    const account = JSON.parse(await serviceCommand('e2e:office', DEMO.password)) as { email: string; password: string };
+    await openControlled(page);
+    await signIn(page, account);
+    await expect(page.getByTestId('juvro-home')).toBeVisible();
+
+    const cdp = await context.newCDPSession(page);
+    const registrations: { registrationId: string; scopeURL: string }[] = [];
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => registrations.push(...updated));
+    await cdp.send('ServiceWorker.enable');
+    await expect.poll(() => registrations.length).toBeGreaterThan(0);
+    const origin = new URL(page.url()).origin;
+    standIn.onPush = (_path, payload) =>
+      cdp
+        .send('ServiceWorker.deliverPushMessage', { origin, registrationId: registrations[0].registrationId, data: payload })
+        .then(() => {});
+
+    // The lawyer's device: the stand-in's subscription, and a hearing on a day of its own.
+    const api = (path: string) => `/api/mobile/${path}`;
+    const token = (await (await page.request.post(api('login'), { data: account })).json()).access_token as string;
+    const headers = { authorization: `Bearer ${token}` };
+    const caseId = (await (await page.request.get(api('cases'), { headers })).json()).data[0].id as number;
+    const hearing = await page.request.post(api('hearings'), {
+      headers,
+      data: { legal_case_id: caseId, hearing_date: '2031-05-15', hearing_time: '09:30', courtroom: 'E2E 7' },
+    });
+    expect(hearing.status()).toBe(201);
+    const subscription = standIn.subscribe('lawyer-browser');
+    expect((await page.request.post(api('devices'), { headers, data: { token: subscription.token, platform: 'web' } })).status()).toBe(200);
+
+    // The evening before, the service sends its reminders (as its minute timer does, here for that evening).
+    const { stdout } = await promisify(execFile)('npx', ['tsx', 'server/sendReminders.ts', '--at', '2031-05-14T19:00:00+01:00'], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: { ...process.env, JUVRO_DATA_DIR: process.env.JUVRO_E2E_DATA, NODE_EXTRA_CA_CERTS: standIn.certificateFile },
+    });
+    expect(JSON.parse(stdout)).toMatchObject({ sent: 1, gone: 0, failed: 0 });
+    expect(standIn.received.map((push) => [push.encoding, push.vapid?.aud])).toEqual([['aes128gcm', standIn.origin]]);
+
+    // The service worker shows it.
+    const shown = () =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+          title: n.title,
+          body: n.body,
+          dir: n.dir,
+          opens: n.data?.opens,
+        })),
+      );
+    await expect
+      .poll(shown)
+      .toEqual([
+        {
+          title: 'جلسة غدًا',
+          body: expect.stringContaining('القاعة E2E 7، الساعة 09:30'),
+          dir: 'rtl',
+          opens: expect.stringMatching(/^hearing:\d+$/),
+        },
+      ]);
+    await snap(page, 'reminder-arrived-ar');
+
+    // Its tap (the worker's click handler) opens the hearings in the open window.
+    const worker = context.serviceWorkers()[0];
+    await worker.evaluate(async () => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration; openReminder: (opens: string) => Promise<unknown> };
+      const [notification] = await scope.registration.getNotifications();
+      notification.close();
+      await scope.openReminder(notification.data.opens);
+    });
+    await expect(page.getByTestId('juvro-data-2')).toBeVisible();
+    await snap(page, 'reminder-opened-hearings-ar');
+  } finally {
+    await standIn.stop();
   }
 });

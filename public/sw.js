@@ -40,3 +40,45 @@ self.addEventListener('fetch', (event) => {
   }
   event.respondWith(caches.match(request, { cacheName: CACHE }).then((file) => file || fetch(request)));
 });
+
+/*
+ * Reminders from the service (Web Push): shown as a notification, in the
+ * lawyer's language; tapping it opens what it is about in the app, in the
+ * window already open or in a new one.
+ */
+self.addEventListener('push', (event) => {
+  let reminder;
+  try {
+    reminder = event.data ? event.data.json() : undefined;
+  } catch {
+    reminder = undefined;
+  }
+  if (!reminder || typeof reminder.title !== 'string') return;
+  event.waitUntil(
+    self.registration.showNotification(reminder.title, {
+      body: typeof reminder.body === 'string' ? reminder.body : '',
+      lang: reminder.lang,
+      dir: reminder.lang === 'ar' ? 'rtl' : 'ltr',
+      tag: reminder.reminder,
+      icon: '/icons/icon-192.png',
+      data: { opens: reminder.opens },
+    }),
+  );
+});
+
+/** Opens what a tapped reminder is about: the open window of the app is told, else a new one starts on it. */
+async function openReminder(opens) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+  if (open) {
+    open.postMessage({ type: 'juvro-opens', opens });
+    return open.focus().catch(() => open);
+  }
+  return self.clients.openWindow(`/?opens=${encodeURIComponent(opens)}`);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const opens = event.notification.data && event.notification.data.opens;
+  if (typeof opens === 'string') event.waitUntil(openReminder(opens));
+});

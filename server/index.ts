@@ -58,9 +58,9 @@ async function main() {
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
-  await app.listen({ host, port });
   // Hearing, task and bailiff reminders go to the devices every minute.
   startReminders(app, readReminderSenders(process.env, dataDir));
+  await app.listen({ host, port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;

@@ -13,6 +13,7 @@ import { useTapGuard } from '../core/ui/useTapGuard';
 import { captureSystemBack } from '../platform/systemBack';
 import { JuvroHome } from './JuvroHome';
 import { JuvroLawyerHeader } from './JuvroLawyerHeader';
+import { followReminders } from './push';
 import { SECTIONS, sectionTitle } from './sections';
 import * as icons from './shellIcons';
 import { initialShell, shellReducer } from './shellState';
@@ -192,6 +193,9 @@ export default function JuvroApp({ onSignOut }: { onSignOut: () => void }) {
     }),
     [],
   );
+  // A tapped reminder opens its section: the hearings, the team tasks or the bailiffs.
+  useEffect(() => followReminders((index) => dispatch({ type: 'open', index })), []);
+
   const signOutFromDrawer = useCallback(() => {
     setDrawerOpen(false);
     onSignOut();

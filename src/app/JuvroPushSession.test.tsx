@@ -8,7 +8,8 @@ import { FakeSecureStore } from '../platform/secureStore/fakeSecureStore';
 import { setSecureStore } from '../platform/secureStore';
 import { api, recordRequests, server, type Seen } from '../test/msw';
 import { JuvroAuthGate } from './JuvroAuthGate';
-import { _registrations } from './push';
+import { _registrations, followReminders, sectionOfReminder } from './push';
+import { SECTIONS } from './sections';
 
 let push: FakePushClient;
 let seen: Seen[];
@@ -95,5 +96,59 @@ describe('push registration', () => {
     expect(screen.queryByRole('status')).toBeNull();
     await signOut(user);
     expect(calls('devices/remove')).toEqual([{ auth: 'Bearer session-1', body: { token: 'device-a' } }]);
+  });
+});
+
+describe('push registration of the web app', () => {
+  it("subscribes with the service's public key and registers the subscription as a web device", async () => {
+    push.platform = 'web';
+    push.needsServerKey = true;
+    server.use(http.get(api('push-key'), () => HttpResponse.json({ key: 'BPublicKey' })));
+    await signedIn();
+    expect(push.serverKeys).toEqual(['BPublicKey']);
+    push.emit('{"endpoint":"https://push.example/1"}');
+    await waitFor(() =>
+      expect(calls('devices')).toEqual([
+        { auth: 'Bearer session-1', body: { token: '{"endpoint":"https://push.example/1"}', platform: 'web' } },
+      ]),
+    );
+  });
+
+  it('registers nothing when the key cannot be had', async () => {
+    push.needsServerKey = true;
+    server.use(
+      http.get(api('me'), () => HttpResponse.json({ user: { name: 'x' } })),
+      http.get(api('push-key'), () => HttpResponse.json({}, { status: 500 })),
+    );
+    render(<JuvroAuthGate shell={() => <p>shell</p>} />);
+    await screen.findByText('shell');
+    await waitFor(() => expect(seen.some((r) => r.url === api('push-key'))).toBe(true));
+    expect(push.registerCalls).toBe(0);
+  });
+});
+
+describe('a tapped reminder', () => {
+  it.each([
+    ['hearing:12', 2],
+    ['task:5', 17],
+    ['bailiff:7', 18],
+    ['case:3', undefined],
+    ['hearing:', undefined],
+    ['hearing:12:eve', undefined],
+  ])('%s opens the section %s', (opens, section) => {
+    expect(sectionOfReminder(opens)).toBe(section);
+    if (section !== undefined)
+      expect(SECTIONS[section].viewKey).toBe({ 2: 'juvro-data-2', 17: 'juvro-tasks', 18: 'juvro-bailiffs' }[section]);
+  });
+
+  it('opens its section when tapped while the shell is up, and the one in the address that started the app', () => {
+    history.replaceState(null, '', '/?opens=task:5');
+    const opened: number[] = [];
+    const stop = followReminders((section) => opened.push(section));
+    expect(window.location.search).toBe('');
+    push.tap('hearing:9');
+    stop();
+    push.tap('bailiff:1');
+    expect(opened).toEqual([17, 2]);
   });
 });

@@ -94,8 +94,16 @@ export async function endPendingSignOut(): Promise<void> {
 }
 
 /** Tells the service which device belongs to the session. The answer is not examined. */
-export async function registerDevice(sessionToken: string, deviceToken: string): Promise<void> {
-  await app({ method: 'POST', path: 'devices', auth: { token: sessionToken }, json: { token: deviceToken, platform: 'android' } });
+export async function registerDevice(sessionToken: string, deviceToken: string, platform: 'android' | 'web' = 'android'): Promise<void> {
+  await app({ method: 'POST', path: 'devices', auth: { token: sessionToken }, json: { token: deviceToken, platform } });
+}
+
+/** The service's public key for the browsers' push services. */
+export async function loadPushKey(sessionToken: string): Promise<string> {
+  const answer = (await app({ path: 'push-key', auth: { token: sessionToken }, success: [200] })).json('INVALID_RESPONSE');
+  const key = (answer as { key?: unknown } | null)?.key;
+  if (typeof key !== 'string' || key === '') throw new Error('INVALID_RESPONSE');
+  return key;
 }
 
 /** Withdraws a device from the session. The answer is not examined. */

@@ -1,5 +1,5 @@
 import { pushClient } from '../platform/push';
-import { registerDevice, removeDevice } from './api';
+import { loadPushKey, registerDevice, removeDevice } from './api';
 
 /**
  * Session token → the device token last registered under it. Lives for the
@@ -14,7 +14,7 @@ export const REGISTER_WAIT_MS = 25_000;
 /** Tells the service which device belongs to the session. Never fails. */
 export async function register(sessionToken: string, deviceToken: string): Promise<void> {
   try {
-    await registerDevice(sessionToken, deviceToken);
+    await registerDevice(sessionToken, deviceToken, pushClient().platform);
   } catch {
     // Nothing shows: without a registration the lawyer simply gets no notifications.
   }
@@ -52,10 +52,40 @@ export async function bind(sessionToken: string, isShown: () => boolean, onSubsc
         void register(sessionToken, deviceToken);
       }),
     );
+    const serverKey = client.needsServerKey ? await loadPushKey(sessionToken) : undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, REGISTER_WAIT_MS)));
-    await Promise.race([client.register(), waited]).finally(() => clearTimeout(timer));
+    await Promise.race([client.register(serverKey), waited]).finally(() => clearTimeout(timer));
   } catch {
     // No notifications on this device; the shell works as before.
   }
+}
+
+/** The section a tapped reminder opens: a hearing's, a task's or a bailiff deadline's. */
+export function sectionOfReminder(opens: string): number | undefined {
+  const kind = /^(hearing|task|bailiff):\d+$/.exec(opens)?.[1];
+  return kind === 'hearing' ? 2 : kind === 'task' ? 17 : kind === 'bailiff' ? 18 : undefined;
+}
+
+/** The address parameter with which a tapped reminder opens the web app when no window of it was open. */
+export const OPENS_PARAMETER = 'opens';
+
+/**
+ * Calls `open` with the section of each reminder the lawyer taps while the
+ * shell is up, and once for the one that started the app (named in its
+ * address, which is then cleaned). Answers the end of the subscription.
+ */
+export function followReminders(open: (section: number) => void): () => void {
+  const url = new URL(window.location.href);
+  const started = url.searchParams.get(OPENS_PARAMETER);
+  if (started !== null) {
+    url.searchParams.delete(OPENS_PARAMETER);
+    history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+    const section = sectionOfReminder(started);
+    if (section !== undefined) open(section);
+  }
+  return pushClient().onOpen((opens) => {
+    const section = sectionOfReminder(opens);
+    if (section !== undefined) open(section);
+  });
 }

@@ -38,7 +38,8 @@ describe('installPlatform on the device', () => {
     installPlatform(true, true);
     expect(await readSecret('juvro_token')).toBe('sealed-token');
     expect(SecureStorage.getItem).toHaveBeenCalledWith('juvro_token');
-    expect(pushClient().isInitialized()).toBe(true);
+    expect(pushClient().platform).toBe('android');
+    expect(pushClient().needsServerKey).toBe(false);
     expect(await filePicker().pick({ label: 'PDF', mimeTypes: ['application/pdf'], extensions: ['pdf'] })).toBeUndefined();
     expect(FilePicker.pickFiles).toHaveBeenCalledOnce();
     const file = await tempFiles().write('juvro-pdf-1.pdf', new Uint8Array([1]), 'application/pdf');

@@ -2,7 +2,11 @@ import type { AuthorizationStatus, PushClient } from './PushClient';
 
 /** A push client for tests: grant or deny permission, then deliver device tokens by hand. */
 export class FakePushClient implements PushClient {
+  platform: 'android' | 'web' = 'android';
+  needsServerKey = false;
+  serverKeys: Array<string | undefined> = [];
   status: AuthorizationStatus = 'authorized';
+  private openers = new Set<(opens: string) => void>();
   initialized = false;
   registerCalls = 0;
   private listeners = new Set<(token: string) => void>();
@@ -26,8 +30,19 @@ export class FakePushClient implements PushClient {
     return () => this.listeners.delete(listener);
   }
 
-  async register(): Promise<void> {
+  async register(serverKey?: string): Promise<void> {
     this.registerCalls += 1;
+    this.serverKeys.push(serverKey);
+  }
+
+  onOpen(listener: (opens: string) => void): () => void {
+    this.openers.add(listener);
+    return () => this.openers.delete(listener);
+  }
+
+  /** A notification is tapped. */
+  tap(opens: string): void {
+    for (const listener of this.openers) listener(opens);
   }
 
   /** Delivers a device token to every subscriber, as the platform does on registration. */

@@ -10,6 +10,7 @@ vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
     requestPermissions: vi.fn(),
     register: vi.fn(async () => {}),
+    createChannel: vi.fn(async () => {}),
     addListener: vi.fn(async (_event: string, listener: Registration) => {
       plugin.listeners.push(listener);
       return { remove: plugin.remove };
@@ -41,8 +42,12 @@ describe('native push client', () => {
   it('goes through the registration flow: set up, asked, subscribed, registered, each renewed token delivered until cancelled', async () => {
     vi.mocked(PushNotifications.requestPermissions).mockResolvedValue({ receive: 'granted' });
     const client = createNativePushClient();
-    expect(client.isInitialized()).toBe(true);
+    expect(client.isInitialized()).toBe(false);
     await client.initialize();
+    expect(PushNotifications.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'reminders', importance: 4, visibility: 0 }),
+    );
+    expect(client.isInitialized()).toBe(true);
     expect(await client.requestPermission({ alert: true, badge: true, sound: true, provisional: false })).toBe('authorized');
     await client.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
 
