@@ -259,16 +259,14 @@ test("a reminder the service sends arrives through the browser's push service an
           opens: n.data?.opens,
         })),
       );
-    await expect
-      .poll(shown)
-      .toEqual([
-        {
-          title: 'جلسة غدًا',
-          body: expect.stringContaining('القاعة E2E 7، الساعة 09:30'),
-          dir: 'rtl',
-          opens: expect.stringMatching(/^hearing:\d+$/),
-        },
-      ]);
+    await expect.poll(shown).toEqual([
+      {
+        title: 'جلسة غدًا',
+        body: expect.stringContaining('القاعة E2E 7، الساعة 09:30'),
+        dir: 'rtl',
+        opens: expect.stringMatching(/^hearing:\d+$/),
+      },
+    ]);
     await snap(page, 'reminder-arrived-ar');
 
     // Its tap (the worker's click handler) opens the hearings in the open window.
