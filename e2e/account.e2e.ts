@@ -47,6 +47,16 @@ test('a lawyer deletes the account from the profile: signed out, the sign-in ref
   await signIn(page, freshAccount);
   await expect(page.getByTestId('juvro-home')).toBeVisible();
   await openSection('profile');
+  // Reminders are on until the lawyer turns them off here.
+  const reminders = page.getByTestId('juvro-profile-reminders');
+  await expect(reminders).toBeEnabled();
+  await expect(reminders).toBeChecked();
+  await reminders.click();
+  await expect(reminders).toBeEnabled();
+  await expect(reminders).not.toBeChecked();
+  const session = (await (await page.request.post('/api/mobile/login', { data: freshAccount })).json()).access_token;
+  const setting = await page.request.get('/api/mobile/reminders', { headers: { authorization: `Bearer ${session}` } });
+  expect(await setting.json()).toEqual({ enabled: false });
   await expect(page.getByTestId('juvro-account-delete-statement')).toContainText('القضايا والجلسات والحرفاء');
   await page.getByTestId('juvro-account-delete').scrollIntoViewIfNeeded();
   await expect(page.getByTestId('juvro-account-delete')).toBeDisabled();

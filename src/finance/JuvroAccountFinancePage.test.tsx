@@ -10,7 +10,10 @@ import { deferred } from '../test/deferred';
 import { api, recordRequests, server } from '../test/msw';
 import JuvroAccountFinancePage from './JuvroAccountFinancePage';
 
-beforeEach(() => setSecureStore(new FakeSecureStore({ juvro_token: 't' })));
+beforeEach(() => {
+  setSecureStore(new FakeSecureStore({ juvro_token: 't' }));
+  server.use(http.get(api('reminders'), () => HttpResponse.json({ enabled: true })));
+});
 afterEach(() => vi.restoreAllMocks());
 
 const PROFILE = { email: 'leila@juvro.test', name: 'Leila Ben Salem', phone: '+216 71 345 678', cabinet_name: 'Cabinet Ben Salem' };
@@ -205,7 +208,7 @@ describe('profile mode', () => {
       ],
     ]);
     // The profile save loaded the profile again.
-    expect(seen.filter((request) => request.method === 'GET')).toHaveLength(2);
+    expect(seen.filter((request) => request.method === 'GET' && request.url.endsWith('/account-profile'))).toHaveLength(2);
   });
 
   it('loads when pulled during a save, keeps Save disabled until the save ends, and applies only the newest load', async () => {
@@ -274,6 +277,28 @@ describe('account deletion', () => {
       ['POST', { password: ' my secret ' }],
       ['POST', { password: ' my secret ' }],
     ]);
+  });
+
+  it('turns the reminders off and on, and puts the box back when a save fails', async () => {
+    let status = 200;
+    server.use(
+      http.put(api('reminders'), async ({ request }) =>
+        HttpResponse.json(status === 200 ? await request.json() : { message: 'no' }, { status }),
+      ),
+    );
+    const user = userEvent.setup();
+    render(<JuvroAccountFinancePage lang="en" />);
+    const box = input('profile-reminders');
+    await waitFor(() => expect(box).toBeEnabled());
+    expect(box).toBeChecked();
+    await user.click(box);
+    await waitFor(() => expect(box).toBeEnabled());
+    expect(box).not.toBeChecked();
+    status = 500;
+    await user.click(box);
+    await waitFor(() => expect(box).toBeEnabled());
+    expect(box).not.toBeChecked();
+    expect(screen.getByRole('alert')).toHaveTextContent('HTTP 500');
   });
 
   it('opens the privacy policy, which its back arrow closes', async () => {

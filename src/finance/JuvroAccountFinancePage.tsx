@@ -1,4 +1,4 @@
-import { useContext, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { failureText } from '../core/failure';
 import { JuvroLoadFailure } from '../core/ui/JuvroLoadFailure';
@@ -12,7 +12,8 @@ import { JuvroProgressBar } from '../core/ui/plain/JuvroProgressBar';
 import { useAction } from '../core/ui/useAction';
 import { useLoad } from '../core/ui/useLoad';
 import { isRecord, valueText, type JsonRecord } from '../core/values';
-import { changePassword, deleteAccount, loadProfile, loadSummary, saveProfile } from './api';
+import { changePassword, deleteAccount, loadProfile, loadReminders, loadSummary, saveProfile, saveReminders } from './api';
+import { JuvroCheckbox } from '../core/ui/plain/JuvroCheckbox';
 import './finance.css';
 import { pageTexts as texts } from './financeTexts';
 import { JuvroFinanceEditor } from './JuvroFinanceEditor';
@@ -168,6 +169,56 @@ function PasswordFields({ lang, disabled, onSave }: PasswordProps) {
   );
 }
 
+/** The reminders setting, read when shown and saved at each change; a failed save puts the box back. */
+function RemindersField({ lang }: { lang: Lang }) {
+  const t = (triple: Texts) => tr(triple, lang);
+  const [enabled, setEnabled] = useState<boolean>();
+  const [error, setError] = useState<string>();
+  const { busy, run } = useAction();
+  useEffect(() => {
+    let shown = true;
+    loadReminders().then(
+      (value) => shown && setEnabled(value),
+      (failure: unknown) => shown && setError(errorText(failure)),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const change = (next: boolean) =>
+    void run(
+      async () => {
+        setError(undefined);
+        setEnabled(next);
+        return saveReminders(next);
+      },
+      {
+        done: setEnabled,
+        failed: (failure) => {
+          setEnabled(!next);
+          setError(errorText(failure));
+        },
+      },
+    );
+  return (
+    <>
+      <h2 className="jv-finance-heading">{t(texts.remindersHeading)}</h2>
+      <JuvroCheckbox
+        id="juvro-profile-reminders"
+        label={t(texts.reminders)}
+        checked={enabled ?? false}
+        disabled={enabled === undefined || busy}
+        onChange={change}
+      />
+      {error !== undefined && (
+        <p role="alert" dir="auto" className="jv-finance-text jv-finance-error">
+          {error}
+        </p>
+      )}
+    </>
+  );
+}
+
 /** What deleting the account deletes, then the password that confirms it. */
 function DeletionFields({
   lang,
@@ -317,6 +368,8 @@ export default function JuvroAccountFinancePage({ lang, finance = false }: Props
               disabled={disabled}
               onSave={(body) => save(() => changePassword(body), false)}
             />
+            <hr className="jv-finance-divider" />
+            <RemindersField lang={lang} />
             <hr className="jv-finance-divider" />
             <DeletionFields lang={lang} disabled={disabled} error={deleteError} onDelete={remove} />
             <hr className="jv-finance-divider" />

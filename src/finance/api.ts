@@ -36,6 +36,15 @@ export async function changePassword(body: { current_password: string; password:
   await page({ method: 'PUT', path: 'account-password', json: body, success: '2xx' });
 }
 
+/** Whether the service sends the user reminders (hearings, tasks, bailiff deadlines) to their devices. */
+export async function loadReminders(): Promise<boolean> {
+  return (await readObject(page({ path: 'reminders', success: [200] }))).enabled === true;
+}
+
+export async function saveReminders(enabled: boolean): Promise<boolean> {
+  return (await readObject(page({ method: 'PUT', path: 'reminders', json: { enabled }, success: [200] }))).enabled === true;
+}
+
 /**
  * Deletes the signed-in lawyer's account and office for good, after the
  * password; a refusal is named by the service's own message (a wrong

@@ -19,6 +19,12 @@ export const pageTexts = {
   confirmPassword: ['تأكيد كلمة المرور', 'Confirmer', 'Confirm password'],
   changePassword: ['تغيير كلمة المرور', 'Changer', 'Change password'],
   saved: ['تم الحفظ', 'Enregistré', 'Saved'],
+  remindersHeading: ['التذكيرات', 'Rappels', 'Reminders'],
+  reminders: [
+    'تذكيرات الجلسات والمهام وآجال العدول المنفذين على أجهزتي',
+    'Rappels des audiences, tâches et échéances d’huissier sur mes appareils',
+    'Hearing, task and bailiff deadline reminders on my devices',
+  ],
   deleteHeading: ['حذف الحساب', 'Supprimer le compte', 'Delete account'],
   deleteStatement: [
     'يحذف هذا نهائيًا حسابك ومكتبك وكل ما فيه: القضايا والجلسات والحرفاء والمالية والمهام والعدول المنفذين والوثائق والعقود والأرشيف وملفاته والطلبات والشكاوى وإجابات المساعد الذكي وحسابات الموظفين، وتنتهي كل الجلسات المفتوحة. لا يمكن التراجع عن ذلك.',
