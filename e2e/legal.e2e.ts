@@ -135,6 +135,11 @@ test.describe('AI assistant', () => {
     }
     await history(page).first().click();
     await snap(page, 'ai-history-en');
+    // The newest answer is reported for the office's review, which its lawyer reads.
+    await page.getByTestId('juvro-ai-answer').scrollIntoViewIfNeeded();
+    await page.getByTestId('juvro-ai-report').first().click();
+    await expect(page.getByTestId('juvro-ai-reported').first()).toHaveText('Answer reported for the office’s review.');
+    await snap(page, 'ai-reported-en');
   });
 
   test('the disabled state when the service has the assistant off', async ({ signedIn: page, openSection }) => {

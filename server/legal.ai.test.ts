@@ -291,3 +291,34 @@ describe('the demo books', () => {
     }
   }, 60_000);
 });
+
+describe('reporting an AI answer', () => {
+  let s: Service;
+  beforeAll(async () => {
+    s = await serviceWith({ dailyLimit: 25 });
+  });
+  afterAll(() => s.stop());
+
+  it("keeps the user's report of an own answer once, for the office's lawyer to review; nobody reports another's answer", async () => {
+    const demo = await s.login('demo@juvro.test');
+    const answer = (await s.call('POST', 'ai', demo, ask())).json();
+    const reported = await s.call('POST', `ai/${answer.id}/report`, demo);
+    expect([reported.statusCode, reported.json()]).toEqual([201, { message: 'أُرسل الإبلاغ عن هذه الإجابة لمراجعة المكتب.' }]);
+    expect((await s.call('POST', `ai/${answer.id}/report`, demo)).statusCode).toBe(201);
+
+    const review = (await s.call('GET', 'ai-reports', demo)).json().data;
+    expect(review).toHaveLength(1);
+    expect(review[0]).toMatchObject({ answer_id: answer.id, facts: FACTS, result: answer.result, mode: 'analysis', lang: 'fr' });
+
+    const other = await s.login('other@juvro.test');
+    const staff = await s.login('sonia.demo');
+    for (const [token, status] of [
+      [other, 404], // another office's lawyer: no such answer there
+      [staff, 403], // a staff member without the assistant
+    ] as const)
+      expect((await s.call('POST', `ai/${answer.id}/report`, token)).statusCode).toBe(status);
+    expect((await s.call('POST', 'ai/999999/report', demo)).statusCode).toBe(404);
+    expect((await s.call('GET', 'ai-reports', other)).json().data).toEqual([]);
+    expect((await s.call('GET', 'ai-reports', staff)).statusCode).toBe(403);
+  });
+});

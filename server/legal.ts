@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { authOf, requirePermission, requireUser } from './auth';
+import { authOf, lawyerOnly, requirePermission, requireUser } from './auth';
 import { officeDateTime } from './kit/answer';
 import { ValidationError } from './kit/fields';
 import { downloadRoute } from './kit/fileStore';
@@ -113,6 +113,14 @@ export const legalRoutes: FastifyPluginAsync<LegalOptions> = async (app, options
     `INSERT INTO ai_requests (office_id, user_id, mode, lang, facts, result) VALUES (?, ?, ?, ?, ?, ?) RETURNING id, created_at`,
   );
 
+  const ownAnswer = app.db.prepare('SELECT 1 FROM ai_requests WHERE id = ? AND office_id = ? AND user_id = ?');
+  const report = app.db.prepare('INSERT OR IGNORE INTO ai_reports (office_id, ai_request_id, user_id) VALUES (?, ?, ?)');
+  const reports = app.db.prepare(
+    `SELECT r.id, r.created_at, u.name AS reported_by, a.id AS answer_id, a.mode, a.lang, a.facts, a.result, a.created_at AS asked_at
+       FROM ai_reports r JOIN ai_requests a ON a.id = r.ai_request_id JOIN users u ON u.id = r.user_id
+      WHERE r.office_id = ? ORDER BY r.id DESC LIMIT 100`,
+  );
+
   app.addHook('onRequest', requireUser('session'));
 
   /** The provider's failure, logged by its reason alone (never the question nor the key), as the refusal to answer. */
@@ -203,5 +211,21 @@ export const legalRoutes: FastifyPluginAsync<LegalOptions> = async (app, options
       const stored = keep.get(user.office_id, user.id, ask.mode, ask.lang, ask.facts, result) as { id: number; created_at: string };
       return reply.code(201).send({ result, id: stored.id, created_at: officeDateTime(stored.created_at) });
     });
+
+    // A user reports one of their own answers (wrong, harmful, out of place): kept once, for the office's review.
+    assistant.post('/ai/:id/report', async (request, reply) => {
+      const { user } = authOf(request);
+      const id = Number((request.params as { id: string }).id);
+      const own = Number.isInteger(id) && ownAnswer.get(id, user.office_id, user.id) !== undefined;
+      if (!own) return notFound(request, reply);
+      report.run(user.office_id, id, user.id);
+      return reply.code(201).send({ message: text('aiReported')(localeOf(request)) });
+    });
+  });
+
+  // The office's reported answers, newest first, for its lawyer to review.
+  app.get('/ai-reports', { preHandler: lawyerOnly }, async (request) => {
+    const rows = reports.all(authOf(request).user.office_id) as { created_at: string; asked_at: string }[];
+    return { data: rows.map((row) => ({ ...row, created_at: officeDateTime(row.created_at), asked_at: officeDateTime(row.asked_at) })) };
   });
 };

@@ -108,6 +108,8 @@ const routes: Route[] = [
   { method: 'GET', path: '/legal-search', rule: 'legal_library', shared: true },
   { method: 'GET', path: '/ai', rule: 'ai' },
   { method: 'POST', path: '/ai', rule: 'ai' },
+  { method: 'POST', path: '/ai/:id/report', rule: 'ai' },
+  { method: 'GET', path: '/ai-reports', rule: 'lawyer' },
   { method: 'GET', path: '/my-library', rule: 'legal_library' },
   { method: 'POST', path: '/my-library', rule: 'legal_library_upload' },
   { method: 'GET', path: '/my-library/:id', rule: 'legal_library' },

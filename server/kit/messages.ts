@@ -313,6 +313,11 @@ export const MESSAGES = {
     en: 'If this address belongs to an account, a code has been sent to it.',
   },
   passwordChanged: { ar: 'تم تغيير كلمة المرور.', fr: 'Mot de passe modifié.', en: 'Password changed.' },
+  aiReported: {
+    ar: 'أُرسل الإبلاغ عن هذه الإجابة لمراجعة المكتب.',
+    fr: 'Réponse signalée au cabinet pour examen.',
+    en: 'Answer reported for the office’s review.',
+  },
   passwordWrong: { ar: 'كلمة المرور غير صحيحة.', fr: 'Mot de passe incorrect.', en: 'The password is incorrect.' },
   accountDeleted: {
     ar: 'حُذف حسابك ومكتبك وكل بياناته.',

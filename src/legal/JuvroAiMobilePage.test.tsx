@@ -151,3 +151,49 @@ describe('AI assistant page', () => {
     expect(screen.getByTestId('juvro-ai-facts')).toBeDisabled();
   });
 });
+
+describe('reporting an answer', () => {
+  it('reports the new answer, and an earlier one from the history, by their ids; a failure stays on the button', async () => {
+    let reportStatus = 500;
+    server.use(
+      http.post(api('ai'), () => HttpResponse.json({ result: 'The answer', id: 41 }, { status: 201 })),
+      http.post(api('ai/:id/report'), () =>
+        HttpResponse.json(
+          { message: reportStatus === 201 ? 'Answer reported for the office’s review.' : 'Server error' },
+          { status: reportStatus },
+        ),
+      ),
+    );
+    const seen = recordRequests();
+    const user = await show({
+      enabled: true,
+      history: [
+        { ...entry, id: 7 },
+        { ...entry, facts: 'No id' },
+      ],
+    });
+    await user.type(screen.getByTestId('juvro-ai-facts'), 'Fictional facts long enough to ask.');
+    await user.click(screen.getByTestId('juvro-ai-confirm'));
+    await user.click(analyze());
+    expect(await screen.findByTestId('juvro-ai-answer')).toHaveTextContent('The answer');
+
+    const [forAnswer] = screen.getAllByRole('button', { name: 'Report this answer' });
+    await user.click(forAnswer);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Server error');
+    reportStatus = 201;
+    await user.click(forAnswer);
+    expect(await screen.findByTestId('juvro-ai-reported')).toHaveTextContent('Answer reported for the office’s review.');
+
+    const rows = screen.getAllByTestId('juvro-ai-history-row');
+    await user.click(within(rows[0]).getByText('Earlier facts'));
+    await user.click(within(rows[0]).getByRole('button', { name: 'Report this answer' }));
+    await waitFor(() => expect(screen.getAllByTestId('juvro-ai-reported')).toHaveLength(2));
+    await user.click(within(rows[1]).getByText('No id'));
+    expect(within(rows[1]).queryByRole('button', { name: 'Report this answer' })).toBeNull();
+    expect(seen.filter((request) => request.url.includes('/report')).map((request) => new URL(request.url).pathname)).toEqual([
+      '/api/mobile/ai/41/report',
+      '/api/mobile/ai/41/report',
+      '/api/mobile/ai/7/report',
+    ]);
+  });
+});

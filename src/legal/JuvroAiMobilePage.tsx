@@ -14,14 +14,60 @@ import { valueText, type JsonRecord } from '../core/values';
 import { AI_MODES, answerRequest, canAnalyze, FACTS_MAX, readAnswer, readStatus } from './ai';
 import { aiTexts } from './aiTexts';
 import './JuvroAiMobilePage.css';
-import { aiRequest } from './legalApi';
+import { aiRequest, reportAiAnswer } from './legalApi';
+
+/** Material's OutlinedFlag. */
+const REPORT_ICON = 'M14 6l-1-2H5v17h2v-7h5l1 2h7V6zm4 8h-4l-1-2H7V6h5l1 2h5z';
+
+/**
+ * Reports an answer (by its id) for the office's review: a button, then the
+ * confirmation in its place, or the failure.
+ */
+function ReportAnswer({ id, lang }: { id: unknown; lang: Lang }) {
+  const [reported, setReported] = useState(false);
+  const [failure, setFailure] = useState<string>();
+  const { busy, run } = useAction();
+  if (typeof id !== 'number') return null;
+  if (reported)
+    return (
+      <p role="status" className="jv-body2 jv-text-muted" data-testid="juvro-ai-reported">
+        {tr(aiTexts.reported, lang)}
+      </p>
+    );
+  return (
+    <>
+      <JuvroButton
+        size="small"
+        startIcon={<JuvroIcon path={REPORT_ICON} />}
+        disabled={busy}
+        onClick={() =>
+          void run(
+            async () => {
+              setFailure(undefined);
+              return reportAiAnswer(id);
+            },
+            { done: () => setReported(true), failed: (error) => setFailure(errorText(error)) },
+          )
+        }
+        data-testid="juvro-ai-report"
+      >
+        {tr(aiTexts.report, lang)}
+      </JuvroButton>
+      {failure !== undefined && (
+        <p role="alert" className="jv-ai__text jv-ai__error">
+          {failure}
+        </p>
+      )}
+    </>
+  );
+}
 
 /** Material's AutoAwesome, drawn without the component library. */
 const ANALYZE_ICON =
   'm19 9 1.25-2.75L23 5l-2.75-1.25L19 1l-1.25 2.75L15 5l2.75 1.25zm-7.5.5L9 4 6.5 9.5 1 12l5.5 2.5L9 20l2.5-5.5L17 12zM19 15l-1.25 2.75L15 19l2.75 1.25L19 23l1.25-2.75L23 19l-2.75-1.25z';
 
 /** One earlier request: "mode • created_at" over the facts; the answer when opened. */
-function HistoryRow({ entry }: { entry: JsonRecord }) {
+function HistoryRow({ entry, lang }: { entry: JsonRecord; lang: Lang }) {
   return (
     <JuvroDisclosure
       testId="juvro-ai-history-row"
@@ -39,6 +85,7 @@ function HistoryRow({ entry }: { entry: JsonRecord }) {
       <p className="jv-ai__text" dir="auto">
         {valueText(entry.result)}
       </p>
+      <ReportAnswer id={entry.id} lang={lang} />
     </JuvroDisclosure>
   );
 }
@@ -57,7 +104,7 @@ export default function JuvroAiMobilePage({ lang }: { lang: Lang }) {
   const [enabled, setEnabled] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
   const [error, setError] = useState<string | undefined>();
-  const [answer, setAnswer] = useState<string | undefined>();
+  const [answer, setAnswer] = useState<{ text: string; id: unknown } | undefined>();
   const [history, setHistory] = useState<JsonRecord[]>([]);
   const { busy, run } = useAction();
 
@@ -86,7 +133,8 @@ export default function JuvroAiMobilePage({ lang }: { lang: Lang }) {
       async () => {
         setError(undefined);
         setAnswer(undefined);
-        return readAnswer(await aiRequest('POST', answerRequest(lang, mode, facts)));
+        const body = await aiRequest('POST', answerRequest(lang, mode, facts));
+        return { text: readAnswer(body), id: body.id };
       },
       { done: setAnswer, failed: (failure) => setError(failureText(failure, lang)) },
     );
@@ -145,15 +193,16 @@ export default function JuvroAiMobilePage({ lang }: { lang: Lang }) {
         <>
           <hr className="jv-ai__divider" />
           <p className="jv-ai__text" dir="auto" data-testid="juvro-ai-answer">
-            {answer}
+            {answer.text}
           </p>
+          <ReportAnswer key={String(answer.id)} id={answer.id} lang={lang} />
         </>
       )}
       <hr className="jv-ai__divider" />
       <h2 className="jv-ai__subtitle">{t(aiTexts.history)}</h2>
       <div data-testid="juvro-ai-history">
         {history.map((entry, index) => (
-          <HistoryRow key={index} entry={entry} />
+          <HistoryRow key={index} entry={entry} lang={lang} />
         ))}
       </div>
       <JuvroButton

@@ -29,5 +29,11 @@ export const aiTexts = {
   ],
   history: ['السجل', 'Historique', 'History'],
   refresh: ['تحديث', 'Actualiser', 'Refresh'],
+  report: ['الإبلاغ عن الإجابة', 'Signaler la réponse', 'Report this answer'],
+  reported: [
+    'أُرسل الإبلاغ عن هذه الإجابة لمراجعة المكتب.',
+    'Réponse signalée au cabinet pour examen.',
+    'Answer reported for the office’s review.',
+  ],
   mode: ['النمط', 'Mode', 'Mode'],
 } as const satisfies Record<string, Texts>;

@@ -61,12 +61,17 @@ export async function searchArticles(q: string, lang: string, ai: boolean): Prom
  * a status from 200 to 299 gives it, any other fails with its "message", or
  * "HTTP " and the status.
  */
-export async function aiRequest(method: 'GET' | 'POST', json?: unknown): Promise<JsonRecord> {
-  const response = await assistant({ method, path: 'ai', json });
+export async function aiRequest(method: 'GET' | 'POST', json?: unknown, path = 'ai'): Promise<JsonRecord> {
+  const response = await assistant({ method, path, json });
   const body = response.json(undefined, 'charset');
   if (!isRecord(body)) throw new FormatError('Body is not a JSON object');
   if (response.status < 200 || response.status > 299) {
     throw new JuvroError(typeof body.message === 'string' ? body.message : `HTTP ${response.status}`, response.status);
   }
   return body;
+}
+
+/** Reports one of the user's AI answers for the office's review. */
+export async function reportAiAnswer(id: number): Promise<void> {
+  await aiRequest('POST', {}, `ai/${id}/report`);
 }
