@@ -202,7 +202,7 @@ test('in the shell the offer leaves the top bar and the bottom bar in reach', as
   }
 });
 
-test("a reminder the service sends arrives through the browser's push service and the service worker, and its tap opens the hearings", async ({
+test("a reminder the service sends arrives through the browser's push service and the service worker, and its tap opens that hearing", async ({
   context,
   page,
 }) => {
@@ -278,7 +278,8 @@ test("a reminder the service sends arrives through the browser's push service an
       await scope.openReminder(notification.data.opens);
     });
     await expect(page.getByTestId('juvro-data-2')).toBeVisible();
-    await snap(page, 'reminder-opened-hearings-ar');
+    await expect(page.getByTestId('juvro-crud-details')).toContainText('E2E 7');
+    await snap(page, 'reminder-opened-hearing-ar');
   } finally {
     await standIn.stop();
   }

@@ -1,3 +1,4 @@
+import { requestOpen } from '../core/ui/openRequests';
 import { pushClient } from '../platform/push';
 import { loadPushKey, registerDevice, removeDevice } from './api';
 
@@ -72,20 +73,24 @@ export const OPENS_PARAMETER = 'opens';
 
 /**
  * Calls `open` with the section of each reminder the lawyer taps while the
- * shell is up, and once for the one that started the app (named in its
+ * shell is up (a hearing's is shown on its page too), and once for the one that started the app (named in its
  * address, which is then cleaned). Answers the end of the subscription.
  */
 export function followReminders(open: (section: number) => void): () => void {
+  const follow = (opens: string) => {
+    const section = sectionOfReminder(opens);
+    if (section === undefined) return;
+    // A hearing's reminder opens that hearing on the hearings' page.
+    const hearing = /^hearing:(\d+)$/.exec(opens)?.[1];
+    if (hearing !== undefined) requestOpen('hearings', Number(hearing));
+    open(section);
+  };
   const url = new URL(window.location.href);
   const started = url.searchParams.get(OPENS_PARAMETER);
   if (started !== null) {
     url.searchParams.delete(OPENS_PARAMETER);
     history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-    const section = sectionOfReminder(started);
-    if (section !== undefined) open(section);
+    follow(started);
   }
-  return pushClient().onOpen((opens) => {
-    const section = sectionOfReminder(opens);
-    if (section !== undefined) open(section);
-  });
+  return pushClient().onOpen(follow);
 }

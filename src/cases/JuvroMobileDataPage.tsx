@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { tr, type Lang, type Texts } from '../core/i18n';
 import { Isolated } from '../core/ui/Isolated';
 import { JuvroDetailsSheet } from '../core/ui/JuvroDetailsSheet';
@@ -6,11 +6,12 @@ import { JuvroListCard, JuvroListCardAction, JuvroListCardIcon } from '../core/u
 import { JuvroListHeader } from '../core/ui/JuvroListHeader';
 import { JuvroPagedList } from '../core/ui/JuvroPagedList';
 import { JuvroSignInAgain } from '../core/ui/JuvroSignInAgain';
+import { watchOpenRequests } from '../core/ui/openRequests';
 import { JuvroSearchField } from '../core/ui/plain/JuvroSearchField';
 import { retryingLazy } from '../core/ui/retryingLazy';
 import { usePagedList } from '../core/ui/usePagedList';
 import { valueText, type JsonRecord } from '../core/values';
-import { loadPage } from './api';
+import { loadPage, loadRecord } from './api';
 import { listTexts, sectionTitles } from './caseTexts';
 import {
   casePages,
@@ -92,6 +93,18 @@ export default function JuvroMobileDataPage({ kind: kindProp, lang }: { kind: st
   const renderCard = useCallback(
     (record: JsonRecord) => <RecordCard kind={kind} lang={lang} record={record} onOpen={setDetails} onEdit={setEditing} />,
     [kind, lang],
+  );
+
+  // A record asked for by the shell (a tapped reminder's hearing) opens in the details sheet; one that cannot be read opens nothing.
+  useEffect(
+    () =>
+      watchOpenRequests(kind, (id) =>
+        loadRecord(kind, id).then(
+          (record) => setDetails(record),
+          () => {},
+        ),
+      ),
+    [kind],
   );
 
   const closeEditor = (saved: boolean) => {
