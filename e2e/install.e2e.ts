@@ -218,15 +218,17 @@ test("a reminder the service sends arrives through the browser's push service an
     await expect(page.getByTestId('juvro-home')).toBeVisible();
 
     const cdp = await context.newCDPSession(page);
-    const registrations: { registrationId: string; scopeURL: string }[] = [];
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => registrations.push(...updated));
-    await cdp.send('ServiceWorker.enable');
-    await expect.poll(() => registrations.length).toBeGreaterThan(0);
+    // The page's registration, as the browser last told it (a registration being deleted is left out).
     const origin = new URL(page.url()).origin;
+    const registrations = new Map<string, { registrationId: string; scopeURL: string; isDeleted: boolean }>();
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => {
+      for (const registration of updated) registrations.set(registration.registrationId, registration);
+    });
+    await cdp.send('ServiceWorker.enable');
+    const ours = () => [...registrations.values()].find((r) => !r.isDeleted && r.scopeURL === `${origin}/`);
+    await expect.poll(() => ours() !== undefined).toBe(true);
     standIn.onPush = (_path, payload) =>
-      cdp
-        .send('ServiceWorker.deliverPushMessage', { origin, registrationId: registrations[0].registrationId, data: payload })
-        .then(() => {});
+      cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: ours()!.registrationId, data: payload }).then(() => {});
 
     // The lawyer's device: the stand-in's subscription, and a hearing on a day of its own.
     const api = (path: string) => `/api/mobile/${path}`;
