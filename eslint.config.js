@@ -49,7 +49,7 @@ function onImports(context, check, checkPackage = () => {}) {
  * it is placed on one, so that the service's packages never reach the
  * client and the screens' and the device's never reach the service.
  */
-const SERVICE_PACKAGES = ['node:*', 'better-sqlite3', 'fastify', '@fastify/*', 'tsx', '@orama/stemmers'];
+const SERVICE_PACKAGES = ['node:*', 'better-sqlite3', 'fastify', '@fastify/*', 'tsx', '@orama/stemmers', 'web-push'];
 /**
  * The component library with its styling, and the headless accessible
  * libraries it may give way to: src/core alone draws with them, and the
@@ -75,8 +75,8 @@ const CLIENT_PACKAGES = [
 ];
 /** Packages of the app and the service alike, and of the code they share (shared/). */
 const COMMON_PACKAGES = ['bidi-js', 'pdfkit'];
-/** Packages of every side's tests. */
-const TEST_PACKAGES = ['vitest'];
+/** Packages of every side's tests (http_ece: the push stand-in opens the service's encrypted payloads with it). */
+const TEST_PACKAGES = ['vitest', 'http_ece'];
 /** The client's packages of test code alone: its production code runs in a browser. */
 const CLIENT_TEST_PACKAGES = ['node:*', ...TEST_PACKAGES, '@testing-library/*', 'msw', 'fake-indexeddb'];
 
