@@ -46,7 +46,7 @@ function ReportAnswer({ id, lang }: { id: unknown; lang: Lang }) {
               setFailure(undefined);
               return reportAiAnswer(id);
             },
-            { done: () => setReported(true), failed: (error) => setFailure(errorText(error)) },
+            { done: () => setReported(true), failed: (error) => setFailure(failureText(error, lang)) },
           )
         }
         data-testid="juvro-ai-report"
