@@ -1,4 +1,4 @@
-import { DEMO, openSignIn, signIn, snap } from './support';
+import { DEMO, openSignIn, ownAddress, signIn, snap } from './support';
 import { expect, test } from './fixtures';
 
 const TITLE = { ar: 'سياسة الخصوصية', en: 'Privacy policy' } as const;
@@ -43,6 +43,8 @@ test('a lawyer deletes the account from the profile: signed out, the sign-in ref
   freshAccount,
   openSection,
 }) => {
+  // The deleted account's refused sign-in counts against this address alone.
+  await ownAddress(page.context());
   await openSignIn(page);
   await signIn(page, freshAccount);
   await expect(page.getByTestId('juvro-home')).toBeVisible();

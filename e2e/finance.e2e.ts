@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openSignIn, signIn, snap } from './support';
+import { openSignIn, ownAddress, signIn, snap } from './support';
 
 const byId = (page: Page, name: string) => page.getByTestId(`juvro-${name}`);
 const editor = (page: Page) => byId(page, 'finance-editor');
@@ -176,6 +176,7 @@ test.describe('finance and profile', () => {
 
     // Elsewhere, signing in takes the new password only.
     const elsewhere = await browser.newContext({ baseURL: new URL(page.url()).origin, viewport: page.viewportSize() });
+    await ownAddress(elsewhere);
     const phone = await elsewhere.newPage();
     await openSignIn(phone);
     await signIn(phone, freshAccount);

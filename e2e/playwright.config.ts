@@ -52,6 +52,8 @@ export default defineConfig({
       JUVRO_DEMO_PASSWORD: process.env.JUVRO_E2E_PASSWORD,
       // Every journey signs in as the demo lawyer, many at once: none may end another's session.
       JUVRO_MAX_SESSIONS: '1000',
+      // The journeys that type wrong passwords come from addresses of their own (ownAddress), told by this "proxy".
+      JUVRO_TRUSTED_PROXIES: '127.0.0.1',
       // A built client elsewhere than dist/, when a run brings its own.
       ...(process.env.JUVRO_STATIC_DIR ? { JUVRO_STATIC_DIR: process.env.JUVRO_STATIC_DIR } : {}),
     },

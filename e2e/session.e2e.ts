@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DEMO, openSignIn, PENDING, signIn, snap } from './support';
+import { DEMO, openSignIn, ownAddress, PENDING, signIn, snap } from './support';
 
 test.describe('session', () => {
   test('the sign-in screen in Arabic, right to left, and in English', async ({ page }) => {
@@ -44,6 +44,7 @@ test.describe('session', () => {
   });
 
   test('a wrong password and an unapproved account get their messages', async ({ page }) => {
+    await ownAddress(page.context());
     await openSignIn(page);
     await signIn(page, { email: DEMO.email, password: 'not-the-password' });
     await expect(page.getByRole('alert')).toHaveText('تحقق من البريد وكلمة المرور.');

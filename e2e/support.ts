@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -56,6 +57,16 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
   await checkAccessibility(page, name);
   await checkFontWeights(page, name);
+}
+
+/**
+ * Gives the context a client address of its own, as the proxy in front of
+ * the service tells it (the service under test trusts 127.0.0.1 as one): a
+ * journey that types wrong passwords on purpose then holds back only its own
+ * sign-ins, as a stranger's would, not those of every journey beside it.
+ */
+export async function ownAddress(context: BrowserContext): Promise<void> {
+  await context.setExtraHTTPHeaders({ 'X-Forwarded-For': `10.${randomInt(256)}.${randomInt(256)}.${randomInt(1, 255)}` });
 }
 
 /** Opens the app and waits until the start-up check has let the sign-in button go. */
