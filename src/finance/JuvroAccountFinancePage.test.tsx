@@ -283,7 +283,7 @@ describe('account deletion', () => {
     let status = 200;
     server.use(
       http.put(api('reminders'), async ({ request }) =>
-        HttpResponse.json(status === 200 ? await request.json() : { message: 'no' }, { status }),
+        HttpResponse.json(status === 200 ? await request.json() : { message: 'The reminders could not be saved.' }, { status }),
       ),
     );
     const user = userEvent.setup();
@@ -298,7 +298,8 @@ describe('account deletion', () => {
     await user.click(box);
     await waitFor(() => expect(box).toBeEnabled());
     expect(box).not.toBeChecked();
-    expect(screen.getByRole('alert')).toHaveTextContent('HTTP 500');
+    // The service's own message, not the status.
+    expect(screen.getByRole('alert')).toHaveTextContent('The reminders could not be saved.');
   });
 
   it('opens the privacy policy, which its back arrow closes', async () => {
