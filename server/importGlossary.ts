@@ -1,8 +1,4 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { openDatabase } from './db/open';
-import { migrate } from './db/schema';
+import { importFile } from './db/importFile';
 import { GlossaryError, loadGlossary, readGlossary } from './legal/glossary';
 
 /**
@@ -14,40 +10,12 @@ import { GlossaryError, loadGlossary, readGlossary } from './legal/glossary';
  * not added twice. It works also while the service runs (JUVRO_DATA_DIR,
  * default ./data): the search reads the new entries at its next question.
  */
-const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function main(args: string[]): number {
-  if (args.length !== 1) {
-    console.error('Usage: npm run import-glossary -- FILE.jsonl');
-    return 2;
-  }
-  let content: string;
-  try {
-    content = readFileSync(args[0], 'utf8');
-  } catch (error) {
-    console.error(`Cannot read ${args[0]}: ${(error as Error).message}`);
-    return 1;
-  }
-  let entries;
-  try {
-    entries = readGlossary(content);
-  } catch (error) {
-    if (error instanceof GlossaryError) {
-      console.error(`${args[0]}: ${error.message}. Nothing was imported.`);
-      return 1;
-    }
-    throw error;
-  }
-  const dataDir = path.resolve(process.env.JUVRO_DATA_DIR || path.join(repoDir, 'data'));
-  const db = openDatabase(dataDir);
-  try {
-    migrate(db);
+process.exitCode = importFile(process.argv.slice(2), {
+  script: 'import-glossary',
+  read: readGlossary,
+  Refused: GlossaryError,
+  load: (db, entries) => {
     const added = loadGlossary(db, entries);
-    console.log(`Imported ${added} new glossary entr${added === 1 ? 'y' : 'ies'} of ${entries.length} into ${dataDir}.`);
-    return 0;
-  } finally {
-    db.close();
-  }
-}
-
-process.exitCode = main(process.argv.slice(2));
+    return `Imported ${added} new glossary entr${added === 1 ? 'y' : 'ies'} of ${entries.length}`;
+  },
+});
