@@ -138,6 +138,8 @@ test.describe('finance and profile', () => {
     openSection,
     chooseLanguage,
   }) => {
+    // Its wrong current password, and the old one tried elsewhere, count against addresses of their own.
+    await ownAddress(page.context());
     await openSection('profile');
     await expect(byId(page, 'profile-email')).toHaveText(freshAccount.email);
     await expect(byId(page, 'profile-name')).toHaveValue('الأستاذة آمنة الكافي');

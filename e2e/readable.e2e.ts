@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openSignIn, signIn, snap } from './support';
+import { openSignIn, ownAddress, signIn, snap } from './support';
 
 test.describe('what a lawyer reads', () => {
   test('a cancelled hearing says so on its card, in its details and on its calendar day, in Arabic', async ({
@@ -79,6 +79,8 @@ test.describe('what a lawyer reads', () => {
     freshOffice: page,
     openSection,
   }) => {
+    // Its wrong current password counts against this address alone.
+    await ownAddress(page.context());
     await openSection('profile');
     await page.getByTestId('juvro-password-current').fill('not-the-password');
     await page.getByTestId('juvro-password-new').fill('a-new-password-2027');
@@ -167,6 +169,7 @@ test.describe('what a lawyer reads', () => {
     openSection,
     chooseLanguage,
   }) => {
+    await ownAddress(page.context());
     for (const [lang, message] of [
       ['en', 'The current password is incorrect.'],
       ['fr', 'Le mot de passe actuel est incorrect.'],
