@@ -209,7 +209,8 @@ test("a reminder the service sends arrives through the browser's push service an
   // The browser's push service is a local stand-in: it opens the payload that the service encrypted for the
   // subscription, checks the VAPID signature, and hands the payload to Chromium's service worker through the
   // DevTools protocol (ServiceWorker.deliverPushMessage), as the push service would deliver it.
-  const standIn = await startWebPushStandIn(8230 + Number(process.env.TEST_PARALLEL_INDEX ?? 0));
+  // On a port of the system's choosing, so that no other run or program on this machine can hold it.
+  const standIn = await startWebPushStandIn();
   try {
     await context.grantPermissions(['notifications']);
     const account = JSON.parse(await serviceCommand('e2e:office', DEMO.password)) as { email: string; password: string };
