@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './fixtures';
-import { chooseOption, snap } from './support';
+import { chooseOption, fillLease, snap } from './support';
 
 const cards = (page: Page) => page.getByTestId('juvro-document-card');
 const editor = (page: Page) => page.getByTestId('juvro-document-editor');
@@ -226,17 +226,7 @@ test.describe('contracts', () => {
     await builder.getByTestId('juvro-contract-template-ar').click();
     await chooseOption(page, 'عقد كراء محل معد للسكنى');
     await expect(builder.getByTestId('juvro-contract-create')).toBeDisabled();
-    const fields: Array<[string, string]> = [
-      ['party_a_name', 'سامي الطرابلسي'],
-      ['party_a_address', '12 نهج الحرية، تونس'],
-      ['party_b_name', 'ليلى بن صالح'],
-      ['party_b_address', '5 شارع الجمهورية، صفاقس'],
-      ['property_address', '3 نهج ابن خلدون، أريانة'],
-      ['monthly_rent', '850'],
-      ['start_date', '2026-09-01'],
-      ['duration_months', '12'],
-    ];
-    for (const [key, text] of fields) await builder.getByTestId(`juvro-contract-field-${key}`).fill(text);
+    await fillLease(builder);
     await builder.getByTestId('juvro-contract-extra-clauses').fill('يمنع إدخال أي تغيير على المحل دون إذن كتابي.');
     await builder.getByTestId('juvro-contract-fictional').check();
     await builder.getByTestId('juvro-contract-create').click();

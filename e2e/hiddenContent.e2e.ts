@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { snap } from './support';
+import { chooseOption, fillLease, snap } from './support';
 
 /** Whether the first letter of an element's text is inside the element's own box, not cut away. */
 const firstLetterShown = (element: Locator) =>
@@ -80,18 +80,8 @@ test.describe('nothing hidden', () => {
     await hub.getByRole('tab', { name: 'إنشاء عقد' }).click();
     const builder = hub.getByRole('tabpanel').nth(1);
     await builder.getByTestId('juvro-contract-template-ar').click();
-    await page.getByRole('option', { name: 'عقد كراء محل معد للسكنى' }).click();
-    const fields: Array<[string, string]> = [
-      ['party_a_name', 'سامي الطرابلسي'],
-      ['party_a_address', '12 نهج الحرية، تونس'],
-      ['party_b_name', 'ليلى بن صالح'],
-      ['party_b_address', '5 شارع الجمهورية، صفاقس'],
-      ['property_address', '3 نهج ابن خلدون، أريانة'],
-      ['monthly_rent', '850'],
-      ['start_date', '2026-09-01'],
-      ['duration_months', '12'],
-    ];
-    for (const [key, text] of fields) await builder.getByTestId(`juvro-contract-field-${key}`).fill(text);
+    await chooseOption(page, 'عقد كراء محل معد للسكنى');
+    await fillLease(builder);
     await builder.getByTestId('juvro-contract-fictional').check();
     await builder.getByTestId('juvro-contract-create').click();
     await expect(builder.getByTestId('juvro-contract-saved')).toBeInViewport({ ratio: 1 });

@@ -153,3 +153,20 @@ export async function chooseOption(page: Page, name: string): Promise<void> {
   await page.getByRole('option', { name }).click();
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
+
+/** The residential lease form of the contract builder, filled in as a lawyer would (in Arabic). */
+export const LEASE_FIELDS: ReadonlyArray<[string, string]> = [
+  ['party_a_name', 'سامي الطرابلسي'],
+  ['party_a_address', '12 نهج الحرية، تونس'],
+  ['party_b_name', 'ليلى بن صالح'],
+  ['party_b_address', '5 شارع الجمهورية، صفاقس'],
+  ['property_address', '3 نهج ابن خلدون، أريانة'],
+  ['monthly_rent', '850'],
+  ['start_date', '2026-09-01'],
+  ['duration_months', '12'],
+];
+
+/** Fills the builder's lease form (its template already chosen) with LEASE_FIELDS. */
+export async function fillLease(builder: Locator): Promise<void> {
+  for (const [key, text] of LEASE_FIELDS) await builder.getByTestId(`juvro-contract-field-${key}`).fill(text);
+}
